@@ -6,11 +6,20 @@ import { toRaw } from 'vue';
 import { clearLaunchArguments, setAppVisible, setLaunchArguments, setNetworkStatus } from './appLifecycle';
 import { answerActionSheet, answerModal, feedbackState } from './feedback';
 import { platformRecords, recordsOf } from './records';
-import { getCurrentPages } from './router';
+import { getCurrentPages, navigateBack, navigateTo, onAfterNavigate, reLaunch, redirectTo, switchTab } from './router';
 import { setPlatform, type PlatformName } from './system';
 import { tabBarState } from './tabBar';
 
+/** Every page shown since the start, in order. */
+const shownRoutes: string[] = [];
+
 const hook: Record<string, unknown> = {
+  shownRoutes: () => [...shownRoutes],
+  navigateTo: (url: string) => navigateTo({ url }),
+  redirectTo: (url: string) => redirectTo({ url }),
+  reLaunch: (url: string) => reLaunch({ url }),
+  switchTab: (url: string) => switchTab({ url }),
+  navigateBack: (delta?: number) => navigateBack({ delta }),
   setPlatform: (platform: PlatformName | null) => setPlatform(platform),
   setLaunchArguments,
   clearLaunchArguments,
@@ -34,5 +43,6 @@ export function extendTestHook(entries: Record<string, unknown>): void {
 }
 
 export function installTestHook(win: Window): void {
+  onAfterNavigate((top) => shownRoutes.push(top.route));
   (win as unknown as { __platform: typeof hook }).__platform = hook;
 }
