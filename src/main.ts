@@ -10,6 +10,7 @@ import { titleTables } from '@/config/titleTables';
 import { loadPage } from '@/pageComponents';
 import { assetUrl } from '@/static/assets';
 import { registerAppLifecycle } from '@/App';
+import { installScreenMembers } from '@/util/screenMembers';
 
 if (import.meta.env.VITE_PLATFORM) setPlatform(import.meta.env.VITE_PLATFORM);
 
@@ -26,6 +27,7 @@ installPlatform({
 });
 
 const app = createApp(AppShell);
+installScreenMembers(app);
 app.mount('#app');
 
 registerAppLifecycle();

@@ -1,0 +1,70 @@
+import { expect, test } from './fixtures';
+
+const HOME = 'pages/tabbarPage/tabbarHome';
+const active = (route: string) => `[data-route="${route}"][data-active="true"]`;
+
+type Hook = {
+  shownRoutes(): string[];
+  pages(): { route: string; fullPath: string }[];
+  navigateTo(url: string): Promise<void>;
+};
+const hook = 'window.__platform';
+
+test.describe('cold start', () => {
+  test('shows the start page, then the home tab with its tab bar', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator(active(HOME))).toBeVisible();
+    const shown = await page.evaluate(() => (window as unknown as { __platform: Hook }).__platform.shownRoutes());
+    expect(shown.slice(0, 2)).toEqual(['pages/home/controller/startPage', HOME]);
+    const tabs = page.getByRole('tab');
+    await expect(tabs.first()).toHaveText('首页');
+    await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+  });
+
+  test('hides the workbench tab for a signed-out user', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator(active(HOME))).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(2);
+    await expect(page.getByRole('tab', { name: 'Dorvane' })).toHaveCount(0);
+  });
+
+  test('shows the keyed title of the me tab', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.locator(`${active('pages/tabbarPage/tabbarMy')} .title-bar__title`)).toHaveText('我的');
+  });
+});
+
+test.describe('page stack in the browser', () => {
+  test('keeps a covered page mounted with its state, and the browser back button is a user back', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator(active(HOME))).toBeVisible();
+    await page.evaluate(`${hook}.navigateTo('/pages/other/controller/fileList')`);
+    const fileList = page.locator(active('pages/other/controller/fileList'));
+    await expect(fileList.locator('.title-bar__title')).toHaveText('文件列表');
+    // leave a mark on the page's own DOM: it must still be there after the page was covered
+    await fileList.evaluate((el) => el.setAttribute('data-mark', 'kept'));
+    await page.evaluate(`${hook}.navigateTo('/pages/other/controller/editText?from=test')`);
+    await expect(page.locator(active('pages/other/controller/editText'))).toBeVisible();
+
+    await page.goBack();
+    await expect(page.locator(`${active('pages/other/controller/fileList')}[data-mark="kept"]`)).toBeVisible();
+
+    await page.locator(active('pages/other/controller/fileList')).getByRole('button', { name: '返回' }).click();
+    await expect(page.locator(active(HOME))).toBeVisible();
+    const stack = await page.evaluate(() => (window as unknown as { __platform: Hook }).__platform.pages());
+    expect(stack.map((p) => p.route)).toEqual([HOME]);
+  });
+
+  test('a reload is a new launch at the entry page', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(`${hook}.navigateTo('/pages/other/controller/fileList')`);
+    await expect(page.locator(active('pages/other/controller/fileList'))).toBeVisible();
+    await page.reload();
+    await expect(page.locator(active(HOME))).toBeVisible();
+    const shown = await page.evaluate(() => (window as unknown as { __platform: Hook }).__platform.shownRoutes());
+    expect(shown[0]).toBe('pages/home/controller/startPage');
+  });
+});
