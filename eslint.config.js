@@ -23,14 +23,36 @@ const browserOnlyInPlatform = {
     'error',
     {
       paths: [
-        { name: 'vant', importNames: ['showToast', 'showDialog', 'showLoadingToast', 'showConfirmDialog', 'closeToast', 'showImagePreview', 'showNotify'], message: 'Use the platform feedback service.' },
+        {
+          name: 'vant',
+          importNames: [
+            'showToast',
+            'showDialog',
+            'showLoadingToast',
+            'showConfirmDialog',
+            'closeToast',
+            'showImagePreview',
+            'showNotify',
+          ],
+          message: 'Use the platform feedback service.',
+        },
       ],
     },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'playwright-report', 'test-results', 'src/static/**'] },
+  {
+    ignores: [
+      'dist',
+      'dist-test',
+      'bench/results',
+      'node_modules',
+      'playwright-report',
+      'test-results',
+      'src/static/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

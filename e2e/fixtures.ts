@@ -26,7 +26,9 @@ export const test = base.extend<{ resetStandIn: void }, { standIn: RunningStandI
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       if (!existsSync(resolve(DIST_DIR, 'index.html'))) {
-        throw new Error(`${DIST_DIR} holds no built app: run \`npm run build:test\` before the end-to-end tests.`);
+        throw new Error(
+          `${DIST_DIR} holds no built app: run \`npm run build:test\` before the end-to-end tests.`,
+        );
       }
       const app = createStandIn({ staticDir: DIST_DIR, test: true });
       const listening = await listenOnLoopback(app.handle, 0);

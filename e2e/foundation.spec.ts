@@ -14,7 +14,9 @@ test.describe('cold start', () => {
   test('shows the start page, then the home tab with its tab bar', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator(active(HOME))).toBeVisible();
-    const shown = await page.evaluate(() => (window as unknown as { __platform: Hook }).__platform.shownRoutes());
+    const shown = await page.evaluate(() =>
+      (window as unknown as { __platform: Hook }).__platform.shownRoutes(),
+    );
     expect(shown.slice(0, 2)).toEqual(['pages/home/controller/startPage', HOME]);
     const tabs = page.getByRole('tab');
     await expect(tabs.first()).toHaveText('首页');
@@ -50,9 +52,14 @@ test.describe('page stack in the browser', () => {
     await expect(page.locator(active('pages/other/controller/editText'))).toBeVisible();
 
     await page.goBack();
-    await expect(page.locator(`${active('pages/other/controller/fileList')}[data-mark="kept"]`)).toBeVisible();
+    await expect(
+      page.locator(`${active('pages/other/controller/fileList')}[data-mark="kept"]`),
+    ).toBeVisible();
 
-    await page.locator(active('pages/other/controller/fileList')).getByRole('button', { name: '返回' }).click();
+    await page
+      .locator(active('pages/other/controller/fileList'))
+      .getByRole('button', { name: '返回' })
+      .click();
     await expect(page.locator(active(HOME))).toBeVisible();
     const stack = await page.evaluate(() => (window as unknown as { __platform: Hook }).__platform.pages());
     expect(stack.map((p) => p.route)).toEqual([HOME]);
@@ -64,7 +71,9 @@ test.describe('page stack in the browser', () => {
     await expect(page.locator(active('pages/other/controller/fileList'))).toBeVisible();
     await page.reload();
     await expect(page.locator(active(HOME))).toBeVisible();
-    const shown = await page.evaluate(() => (window as unknown as { __platform: Hook }).__platform.shownRoutes());
+    const shown = await page.evaluate(() =>
+      (window as unknown as { __platform: Hook }).__platform.shownRoutes(),
+    );
     expect(shown[0]).toBe('pages/home/controller/startPage');
   });
 });

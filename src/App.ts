@@ -13,7 +13,11 @@ import {
 } from '@/platform/appLifecycle';
 import { $emit } from '@/platform/events';
 import { onPermissionRequest } from '@/platform/permissions';
-import { closePermissionPopup, getPermissionPopupTitle, showPermissionPopup } from '@/platform/permissionPopup';
+import {
+  closePermissionPopup,
+  getPermissionPopupTitle,
+  showPermissionPopup,
+} from '@/platform/permissionPopup';
 import { navigateTo, reLaunch } from '@/platform/router';
 import { closeSplashscreen } from '@/platform/splash';
 import { getPlatform, getSystemInfo } from '@/platform/system';
@@ -40,8 +44,14 @@ const log = createLogger('App');
 
 /** Shown (fixed simplified Chinese) while Android asks for one of these permissions. */
 export const permissionExplanations: Record<string, { title: string; text: string }> = {
-  'android.permission.CAMERA': { title: '相机/摄像头权限使用说明', text: '我们需要您的相机权限，用于拍照，头像上传' },
-  'android.permission.CALL_PHONE': { title: '拨号权限申请说明', text: '我们需要您的拨号权限，用于楼盘驻场咨询' },
+  'android.permission.CAMERA': {
+    title: '相机/摄像头权限使用说明',
+    text: '我们需要您的相机权限，用于拍照，头像上传',
+  },
+  'android.permission.CALL_PHONE': {
+    title: '拨号权限申请说明',
+    text: '我们需要您的拨号权限，用于楼盘驻场咨询',
+  },
   'android.permission.ACCESS_COARSE_LOCATION': {
     title: '定位权限申请说明',
     text: '我们需要您的定位权限，用于计算楼盘距离，附近楼盘推荐',
@@ -111,7 +121,8 @@ export function handleLaunchArguments(): void {
   const text = getLaunchArguments();
   if (!text) return;
   const target = deepLinkTarget(parseDeepLink(text));
-  if (target && userManager.judgeLoginStatusGoLoginAddIsStaff()) void navigateTo(target).catch(() => undefined);
+  if (target && userManager.judgeLoginStatusGoLoginAddIsStaff())
+    void navigateTo(target).catch(() => undefined);
   clearLaunchArguments();
 }
 

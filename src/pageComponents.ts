@@ -4,7 +4,10 @@
  */
 import type { Component } from 'vue';
 
-const screens = import.meta.glob<{ default: Component }>(['./pages/*/controller/*.vue', './pages/tabbarPage/*.vue']);
+const screens = import.meta.glob<{ default: Component }>([
+  './pages/*/controller/*.vue',
+  './pages/tabbarPage/*.vue',
+]);
 
 export function hasScreen(route: string): boolean {
   return `./${route}.vue` in screens;

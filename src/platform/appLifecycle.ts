@@ -89,7 +89,9 @@ export function bindBrowserLifecycle(win: Window): void {
   const params = new URLSearchParams(win.location.search);
   launchArguments = params.get('launch') ?? '';
   visible = win.document.visibilityState !== 'hidden';
-  win.document.addEventListener('visibilitychange', () => setAppVisible(win.document.visibilityState !== 'hidden'));
+  win.document.addEventListener('visibilitychange', () =>
+    setAppVisible(win.document.visibilityState !== 'hidden'),
+  );
   network = { isConnected: win.navigator.onLine, networkType: win.navigator.onLine ? 'wifi' : 'none' };
   win.addEventListener('online', () => setNetworkStatus({ isConnected: true, networkType: 'wifi' }));
   win.addEventListener('offline', () => setNetworkStatus({ isConnected: false, networkType: 'none' }));

@@ -78,7 +78,12 @@ export const feedbackState = reactive({
 export function showToast(options: ToastOptions): void {
   clearTimeout(toastTimer);
   const id = nextId++;
-  feedbackState.toast = { id, title: options.title, icon: options.icon ?? 'success', mask: options.mask ?? false };
+  feedbackState.toast = {
+    id,
+    title: options.title,
+    icon: options.icon ?? 'success',
+    mask: options.mask ?? false,
+  };
   feedbackState.toastLog.push(options.title);
   toastTimer = setTimeout(() => {
     if (feedbackState.toast?.id === id) feedbackState.toast = null;

@@ -34,7 +34,8 @@ export const onUnload = (handler: () => void) => register('unload', handler);
 export const onPullDownRefresh = (handler: () => void) => register('pullDownRefresh', handler);
 export const onReachBottom = (handler: () => void) => register('reachBottom', handler);
 /** Answer true to cancel a back that the user started; a back the app starts cannot be cancelled. */
-export const onBackPress = (handler: (event: { from: BackFrom }) => boolean | void) => register('backPress', handler);
+export const onBackPress = (handler: (event: { from: BackFrom }) => boolean | void) =>
+  register('backPress', handler);
 export const onNavigationBarButtonTap = (handler: (event: { index: number }) => void) =>
   register('navigationBarButtonTap', handler);
 export const onNavigationBarSearchInputChanged = (handler: (event: { text: string }) => void) =>

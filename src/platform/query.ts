@@ -38,7 +38,10 @@ export function parsePageUrl(url: string): ParsedUrl {
 export function buildPageUrl(route: string, query: Record<string, unknown> = {}): string {
   const pairs = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`);
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`,
+    );
   const path = '/' + route.replace(/^\/+/, '');
   return pairs.length ? `${path}?${pairs.join('&')}` : path;
 }

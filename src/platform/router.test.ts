@@ -62,13 +62,7 @@ describe('page stack', () => {
     expect(log.events).not.toContain('startPage:show');
     await back;
     expect(routes()).toEqual(['startPage']);
-    expect(log.events).toEqual([
-      'b:back navigateBack',
-      'b:hide',
-      'b:unload',
-      'a:unload',
-      'startPage:show',
-    ]);
+    expect(log.events).toEqual(['b:back navigateBack', 'b:hide', 'b:unload', 'a:unload', 'startPage:show']);
   });
 
   it('does nothing when going back from the only page', async () => {
@@ -159,7 +153,11 @@ describe('events on covered pages', () => {
     await navigateTo({ url: '/pages/a/controller/a' });
     await navigateTo({ url: '/pages/b/controller/b' });
     $emit('PING');
-    expect(log.events.filter((e) => e.endsWith(':ping')).sort()).toEqual(['a:ping', 'b:ping', 'startPage:ping']);
+    expect(log.events.filter((e) => e.endsWith(':ping')).sort()).toEqual([
+      'a:ping',
+      'b:ping',
+      'startPage:ping',
+    ]);
   });
 
   it('stops delivering once the page has left the stack', async () => {

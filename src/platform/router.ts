@@ -140,7 +140,11 @@ async function createEntry(url: string): Promise<PageEntry> {
     definition,
     component,
     hooks: emptyHooks(),
-    titleBar: reactive({ title: undefined, buttons: (definition.titleBar.buttons ?? []).map((b) => ({ ...b })), searchText: '' }),
+    titleBar: reactive({
+      title: undefined,
+      buttons: (definition.titleBar.buttons ?? []).map((b) => ({ ...b })),
+      searchText: '',
+    }),
     markMounted,
     mounted,
   };
@@ -182,7 +186,8 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
 
 function rejectTab(url: string, action: string): void {
   const { route } = parsePageUrl(url);
-  if (definitions.get(route)?.tab) throw { errMsg: `${action}: can not open a tab page` } satisfies NavigationError;
+  if (definitions.get(route)?.tab)
+    throw { errMsg: `${action}: can not open a tab page` } satisfies NavigationError;
 }
 
 /** Opens a page on top of the stack. */
@@ -288,7 +293,11 @@ export function userBack(): Promise<void> {
 }
 
 export function getCurrentPages(): PageInfo[] {
-  return routerState.stack.map((entry) => ({ route: entry.route, fullPath: entry.fullPath, options: { ...entry.query } }));
+  return routerState.stack.map((entry) => ({
+    route: entry.route,
+    fullPath: entry.fullPath,
+    options: { ...entry.query },
+  }));
 }
 
 export function getTopEntry(): PageEntry | undefined {
@@ -312,6 +321,11 @@ export function setNavigationBarButton(index: number, patch: Partial<TitleButton
   const current = top();
   const button = current?.titleBar.buttons[index];
   if (button) Object.assign(button, patch);
+}
+
+/** Keeps the text of a page's title-bar search input. */
+export function setSearchText(entry: PageEntry, text: string): void {
+  entry.titleBar.searchText = text;
 }
 
 /** Test helper: an empty stack and no pending navigation. */

@@ -62,7 +62,8 @@ export function getDeviceId(): string {
 }
 
 function osVersion(ua: string, platform: PlatformName): string {
-  const match = platform === 'ios' ? /OS (\d+[_.]\d+(?:[_.]\d+)?)/.exec(ua) : /Android (\d+(?:\.\d+)*)/.exec(ua);
+  const match =
+    platform === 'ios' ? /OS (\d+[_.]\d+(?:[_.]\d+)?)/.exec(ua) : /Android (\d+(?:\.\d+)*)/.exec(ua);
   return match ? match[1].replace(/_/g, '.') : '';
 }
 

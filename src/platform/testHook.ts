@@ -6,7 +6,15 @@ import { toRaw } from 'vue';
 import { clearLaunchArguments, setAppVisible, setLaunchArguments, setNetworkStatus } from './appLifecycle';
 import { answerActionSheet, answerModal, feedbackState } from './feedback';
 import { platformRecords, recordsOf } from './records';
-import { getCurrentPages, navigateBack, navigateTo, onAfterNavigate, reLaunch, redirectTo, switchTab } from './router';
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onAfterNavigate,
+  reLaunch,
+  redirectTo,
+  switchTab,
+} from './router';
 import { setPlatform, type PlatformName } from './system';
 import { tabBarState } from './tabBar';
 
@@ -23,7 +31,8 @@ const hook: Record<string, unknown> = {
   setPlatform: (platform: PlatformName | null) => setPlatform(platform),
   setLaunchArguments,
   clearLaunchArguments,
-  setNetwork: (isConnected: boolean) => setNetworkStatus({ isConnected, networkType: isConnected ? 'wifi' : 'none' }),
+  setNetwork: (isConnected: boolean) =>
+    setNetworkStatus({ isConnected, networkType: isConnected ? 'wifi' : 'none' }),
   setAppVisible,
   pages: () => getCurrentPages(),
   toasts: () => [...feedbackState.toastLog],
@@ -34,7 +43,8 @@ const hook: Record<string, unknown> = {
   answerActionSheet,
   loading: () => (feedbackState.loading ? { ...feedbackState.loading } : null),
   waiting: () => (feedbackState.waiting ? { ...feedbackState.waiting } : null),
-  tabBar: () => tabBarState.items.map((item) => ({ text: item.text, visible: item.visible, redDot: item.redDot })),
+  tabBar: () =>
+    tabBarState.items.map((item) => ({ text: item.text, visible: item.visible, redDot: item.redDot })),
   records: (kind?: string) => (kind ? recordsOf(kind) : toRaw(platformRecords).map((r) => ({ ...r }))),
 };
 

@@ -28,10 +28,11 @@ export function loggingScreen(route: string, log: LifeLog) {
   const name = route.split('/').pop();
   return defineComponent({
     name: `Test_${name}`,
-    data: () => ({ taps: 0 }),
     setup() {
       const onPing = () => log.events.push(`${name}:ping`);
-      onLoad((query) => log.events.push(`${name}:load${Object.keys(query).length ? ' ' + JSON.stringify(query) : ''}`));
+      onLoad((query) =>
+        log.events.push(`${name}:load${Object.keys(query).length ? ' ' + JSON.stringify(query) : ''}`),
+      );
       onShow(() => log.events.push(`${name}:show`));
       onHide(() => log.events.push(`${name}:hide`));
       onUnload(() => {
@@ -44,6 +45,7 @@ export function loggingScreen(route: string, log: LifeLog) {
       });
       $on('PING', onPing);
     },
+    data: () => ({ taps: 0 }),
     render() {
       return h('button', { class: `screen-${name}`, onClick: () => this.taps++ }, `${name} ${this.taps}`);
     },

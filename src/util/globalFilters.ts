@@ -54,10 +54,16 @@ export function orderPassColor(recordOperation: unknown): string | undefined {
   return orderPassColors[Number(recordOperation)];
 }
 
-const approveStatusColors: Record<number, string> = { 1: '#168BF2', 2: '#12B762', 3: '#EA5B5B', 4: '#666666' };
+const approveStatusColors: Record<number, string> = {
+  1: '#168BF2',
+  2: '#12B762',
+  3: '#EA5B5B',
+  4: '#666666',
+};
 
 export function statusTextColor(status: unknown, kind: string): string | undefined {
-  if (kind !== 'approveStatuses' || status === null || status === undefined || status === '') return undefined;
+  if (kind !== 'approveStatuses' || status === null || status === undefined || status === '')
+    return undefined;
   return approveStatusColors[Number(status)];
 }
 
