@@ -96,3 +96,14 @@ export function bindBrowserLifecycle(win: Window): void {
   win.addEventListener('online', () => setNetworkStatus({ isConnected: true, networkType: 'wifi' }));
   win.addEventListener('offline', () => setNetworkStatus({ isConnected: false, networkType: 'none' }));
 }
+
+/** Test helper: forget every listener and the launch arguments. */
+export function resetAppLifecycle(): void {
+  launchListeners.clear();
+  showListeners.clear();
+  hideListeners.clear();
+  networkListeners.clear();
+  launchArguments = '';
+  visible = true;
+  network = { isConnected: true, networkType: 'wifi' };
+}
