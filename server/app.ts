@@ -3,7 +3,7 @@ import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Refusal, type Envelope, type HandlerContext, type HandlerRegistry } from './context';
+import { Refusal, SessionEnded, type Envelope, type HandlerContext, type HandlerRegistry } from './context';
 import { createDb, loadFixtures, mergePatch, type Db, type StandInUser } from './db';
 import { handlers as areaHandlers } from './handlers/index';
 
@@ -210,6 +210,12 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     const handler = Object.hasOwn(registry, path) ? registry[path] : undefined;
     if (!handler) {
       sendJson(res, 200, envelope(1, '接口不存在', null));
+      return;
+    }
+    // A token the server no longer knows ends the session, whatever the endpoint.
+    if (params.tokenId !== undefined && params.tokenId !== '' && !userOf(params.tokenId)) {
+      const ended = new SessionEnded();
+      sendJson(res, 200, envelope(ended.result, ended.message, null));
       return;
     }
     const ctx: HandlerContext = {

@@ -11,8 +11,14 @@ import { loadPage } from '@/pageComponents';
 import { assetUrl } from '@/static/assets';
 import { registerAppLifecycle } from '@/App';
 import { installScreenMembers } from '@/util/screenMembers';
+import { apiService } from '@/util/apiService';
+import type { EndpointKey } from '@/config/endpointTable';
+import { userInfo } from '@/util/userManager';
+import { extendTestHook } from '@/platform/testHook';
 
 if (import.meta.env.VITE_PLATFORM) setPlatform(import.meta.env.VITE_PLATFORM);
+
+const testHook = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOK === 'true';
 
 installPlatform({
   appName,
@@ -23,8 +29,15 @@ installPlatform({
   titleTables,
   tabBarItems,
   resolveAsset: assetUrl,
-  testHook: import.meta.env.DEV || import.meta.env.VITE_TEST_HOOK === 'true',
+  testHook,
 });
+if (testHook) {
+  // end-to-end tests reach the API facade and the session the way a screen does
+  extendTestHook({
+    callApi: (key: EndpointKey, params?: Record<string, unknown>) => apiService[key](params),
+    userInfo: () => ({ ...userInfo.value }),
+  });
+}
 
 const app = createApp(AppShell);
 installScreenMembers(app);
