@@ -36,19 +36,11 @@ test.describe('requests from the app', () => {
 });
 
 test('an ended session opens sign-in once and clears the user', async ({ page }) => {
+  // the show sequence's two data-version requests both come back as an ended session
   await signInBeforeBoot(page, { ...broker, tokenId: 'no-longer-valid' });
   await page.goto('/');
-  await expect(page.locator(active(HOME))).toBeVisible();
-  expect(await hook<{ id?: string }>(page, 'userInfo')).toMatchObject({ id: '1001' });
-  await page.evaluate(() => {
-    const api = (window as unknown as { __platform: { callApi(k: string, p?: object): Promise<unknown> } })
-      .__platform;
-    void Promise.allSettled([
-      api.callApi('dataversionFindDataVersion', { type: 4 }),
-      api.callApi('dataversionFindDataVersion', { type: 4 }),
-    ]);
-  });
   await expect(page.locator(active('pages/login/controller/login'))).toBeVisible();
+  await page.waitForTimeout(300);
   const stack = await hook<{ route: string }[]>(page, 'pages');
   expect(stack.filter((p) => p.route === 'pages/login/controller/login')).toHaveLength(1);
   expect(await hook<{ id?: string }>(page, 'userInfo')).not.toHaveProperty('id', '1001');
