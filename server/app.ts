@@ -5,6 +5,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Refusal, SessionEnded, type Envelope, type HandlerContext, type HandlerRegistry } from './context';
 import { createDb, loadFixtures, mergePatch, type Db, type StandInUser } from './db';
+import { answerOutsideService, OUTSIDE_PREFIX } from './handlers/deviceServices';
 import { handlers as areaHandlers } from './handlers/index';
 
 export { Refusal, SessionEnded, requireUser } from './context';
@@ -272,6 +273,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     const { pathname } = url;
     if (pathname.startsWith(API_PREFIX)) return answerApi(req, res, url);
     if (pathname.startsWith(TEST_PREFIX) && options.test) return answerTest(req, res, url);
+    if (pathname.startsWith(OUTSIDE_PREFIX)) {
+      if (await answerOutsideService(req, res, url, db)) return;
+      throw new HttpError(404, 'not found');
+    }
     if (pathname.startsWith(PUBLIC_PREFIX)) {
       return answerFile(req, res, publicDir, pathname.slice(PUBLIC_PREFIX.length - 1));
     }

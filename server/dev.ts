@@ -15,7 +15,7 @@ async function main(): Promise<void> {
     appType: 'spa',
   });
   const standIn = createStandIn({ test: values.test });
-  const ownPrefixes = ['/kzq-mobile-client/', PUBLIC_PREFIX, TEST_PREFIX];
+  const ownPrefixes = ['/kzq-mobile-client/', '/outside/', PUBLIC_PREFIX, TEST_PREFIX];
   const { url } = await listenOnLoopback(
     (req, res) => {
       const path = req.url ?? '/';

@@ -1,4 +1,5 @@
 import type { HandlerRegistry } from '../context';
+import { customerCacheHandlers, deviceServiceHandlers } from './deviceServices';
 import { systemHandlers } from './system';
 
 /** Every area's handlers; a path claimed twice is a mistake, so it fails at start. */
@@ -13,4 +14,4 @@ function merge(...areas: HandlerRegistry[]): HandlerRegistry {
   return all;
 }
 
-export const handlers: HandlerRegistry = merge(systemHandlers);
+export const handlers: HandlerRegistry = merge(systemHandlers, deviceServiceHandlers, customerCacheHandlers);
