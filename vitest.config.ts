@@ -10,6 +10,8 @@ export default mergeConfig(
       setupFiles: ['src/test/setup.ts'],
       env: { TZ: 'Asia/Shanghai' },
       restoreMocks: true,
+      // Vant's components import their CSS; let Vite handle those imports instead of Node
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 );
