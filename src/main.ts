@@ -36,6 +36,13 @@ if (testHook) {
   extendTestHook({
     callApi: (key: EndpointKey, params?: Record<string, unknown>) => apiService[key](params),
     userInfo: () => ({ ...userInfo.value }),
+    // what a picture row does: choose pictures, then upload them under the group's keys
+    chooseAndUpload: async (group: string) => {
+      const { chooseImage } = await import('@/platform/device');
+      const { upload } = await import('@/util/uploadUtil');
+      const chosen = await chooseImage({ count: 1 });
+      return new Promise((resolve) => void upload({ [group]: chosen.tempFilePaths }, resolve));
+    },
   });
 }
 
