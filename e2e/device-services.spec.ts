@@ -21,7 +21,7 @@ test('an opened order notification opens the order detail', async ({ page }) => 
   await signInBeforeBoot(page, broker);
   await page.goto('/');
   await expect(page.locator(active(HOME))).toBeVisible();
-  const pushParams = JSON.stringify({ pushType: 2, pushData: { type: 'order', orderId: 7 } });
+  const pushParams = JSON.stringify({ pushType: 2, pushData: { type: 'orderDetail', orderId: 7 } });
   await hook(page, 'firePushEvent', 'notificationOpened', {
     title: '订单进度',
     notificationExtras: JSON.stringify({ pushParams }),
