@@ -1,5 +1,6 @@
 import type { HandlerRegistry } from '../context';
 import { customerCacheHandlers, deviceServiceHandlers } from './deviceServices';
+import { homeHandlers } from './home';
 import { systemHandlers } from './system';
 
 /** Every area's handlers; a path claimed twice is a mistake, so it fails at start. */
@@ -14,4 +15,4 @@ function merge(...areas: HandlerRegistry[]): HandlerRegistry {
   return all;
 }
 
-export const handlers: HandlerRegistry = merge(systemHandlers, deviceServiceHandlers, customerCacheHandlers);
+export const handlers: HandlerRegistry = merge(systemHandlers, deviceServiceHandlers, customerCacheHandlers, homeHandlers);

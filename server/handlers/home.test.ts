@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PUBLIC_DIR, createStandIn } from '../app';
+import { loadFixtures } from '../db';
+import { listenOnLoopback, type Listening } from '../listen';
+import { homeHandlers, type HomeFixture } from './home';
+
+const fixtures = loadFixtures();
+const home = fixtures.home as HomeFixture;
+let base: Listening;
+
+beforeAll(async () => {
+  const standIn = createStandIn({ fixtures, handlers: homeHandlers });
+  base = await listenOnLoopback(standIn.handle, 0);
+});
+
+afterAll(() => base.close());
+
+async function api(path: string, params: Record<string, string> = {}, post = false) {
+  const url = `${base.url}kzq-mobile-client/api/${path}`;
+  const form = new URLSearchParams(params).toString();
+  const res = post
+    ? await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form,
+      })
+    : await fetch(form ? `${url}?${form}` : url);
+  return res.json() as Promise<{ result: number; desc: string; data: Record<string, unknown> & unknown[] }>;
+}
+
+function standinPaths(value: unknown, found: string[] = []): string[] {
+  if (typeof value === 'string' && value.startsWith('/standin/')) found.push(value);
+  else if (Array.isArray(value)) value.forEach((item) => standinPaths(item, found));
+  else if (value && typeof value === 'object')
+    Object.values(value).forEach((item) => standinPaths(item, found));
+  return found;
+}
+
+describe('home stand-in', () => {
+  it('has a file for every picture and page its fixture names', () => {
+    const missing = standinPaths(home).filter(
+      (path) => !existsSync(join(PUBLIC_DIR, path.slice('/standin/'.length))),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('answers the home record of the asked city with addresses on its own host', async () => {
+    const { result, data } = await api('homepage/getHomePage', { userId: '', city: '440400' }, true);
+    expect(result).toBe(0);
+    expect((data.currentMonthChief as unknown[]).length).toBeGreaterThan(0);
+    const banner = (data.adList as { adBanner: string }[])[0].adBanner;
+    expect(banner.startsWith(base.url.replace(/\/$/, '') + '/standin/home/')).toBe(true);
+    const picture = await fetch(`${banner}?imageView2/2/w/640/h/640`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('answers an empty home record for a city without data', async () => {
+    const { data } = await api('homepage/getHomePage', { city: '110100' }, true);
+    expect(data).toEqual({
+      adList: [],
+      activityList: [],
+      coverHeadLines: {},
+      newHeadlines: [],
+      currentMonthChief: [],
+    });
+  });
+
+  it('lists the cities, the default city among them', async () => {
+    const { data } = await api('homepage/findCity');
+    const cities = data.cityList as { cityID: number }[];
+    expect(cities.map((city) => city.cityID)).toContain(440400);
+  });
+
+  it('answers the entrance row with building type codes', async () => {
+    const { data } = await api('sys/select');
+    expect((data as { url: string }[]).map((entrance) => entrance.url)).toEqual([
+      'ptzz',
+      'ptbs',
+      'ptgy',
+      'ptsp',
+      'ptxzl',
+    ]);
+  });
+
+  it('admits a signed-in user to the mall and ends the session of an unknown token', async () => {
+    const token = (fixtures.users as { tokenId: string }[])[0].tokenId;
+    expect((await api('blacklist/user/validationIllUser', { tokenId: token })).data).toEqual({ flag: true });
+    expect((await api('blacklist/user/validationIllUser', { tokenId: 'nobody' })).result).toBe(999);
+  });
+});
