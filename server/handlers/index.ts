@@ -15,4 +15,9 @@ function merge(...areas: HandlerRegistry[]): HandlerRegistry {
   return all;
 }
 
-export const handlers: HandlerRegistry = merge(systemHandlers, deviceServiceHandlers, customerCacheHandlers, homeHandlers);
+export const handlers: HandlerRegistry = merge(
+  systemHandlers,
+  deviceServiceHandlers,
+  customerCacheHandlers,
+  homeHandlers,
+);
