@@ -1,6 +1,7 @@
 import type { HandlerRegistry } from '../context';
 import { customerCacheHandlers, deviceServiceHandlers } from './deviceServices';
 import { homeHandlers } from './home';
+import { loginHandlers, loginSupportHandlers } from './login';
 import { systemHandlers } from './system';
 
 /** Every area's handlers; a path claimed twice is a mistake, so it fails at start. */
@@ -20,4 +21,6 @@ export const handlers: HandlerRegistry = merge(
   deviceServiceHandlers,
   customerCacheHandlers,
   homeHandlers,
+  loginHandlers,
+  loginSupportHandlers,
 );

@@ -1,0 +1,135 @@
+/**
+ * Test helpers of the sign-in screens: a fake API server behind the real request core, a page stack of blank
+ * pages, and a way to run a screen's composable inside a component.
+ */
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, type Component } from 'vue';
+import { pages } from '@/config/pages';
+import { answerModal, feedbackState } from '@/platform/feedback';
+import { setHttpTransport, type HttpRequestOptions } from '@/platform/http';
+import { parsePageUrl } from '@/platform/query';
+import { getCurrentPages, navigateTo, registerPages, reLaunch, resetRouter } from '@/platform/router';
+
+/** A request as the fake server received it. */
+export interface SentRequest {
+  /** The path after "api/", e.g. "encryptSmsCode". */
+  path: string;
+  /** The fields of the query, the form or the JSON record, with the address's own query merged in. */
+  params: Record<string, unknown>;
+  /** Whether the body travelled as JSON. */
+  json: boolean;
+  /** The query of the address (JSON posts carry the token and language there). */
+  addressQuery: Record<string, string>;
+  /** Whether the loading indicator was up when the request went out. */
+  loadingShown: boolean;
+}
+
+/** A refusal of the fake server: any `result` other than 0, with the server's text. */
+export class FakeRefusal extends Error {
+  constructor(
+    readonly desc: string,
+    readonly result = 1,
+  ) {
+    super(desc);
+  }
+}
+
+export type FakeAnswer = (params: Record<string, unknown>) => unknown;
+
+/** The calls every sign-in makes besides its own: the device binding and the customer cache. */
+const signInSideCalls: Record<string, FakeAnswer> = {
+  'system/bindUserEquipment': () => null,
+  'customer/findCustomerByUserId': () => ({ customerList: [] }),
+};
+
+/**
+ * Answers API requests from a table keyed by the path after "api/". A handler's value becomes `data`; a thrown
+ * `FakeRefusal` a refusal; any other throw a transport failure. Unknown paths are refused.
+ */
+export function installFakeApi(answers: Record<string, FakeAnswer>): SentRequest[] {
+  const table = { ...signInSideCalls, ...answers };
+  const sent: SentRequest[] = [];
+  setHttpTransport(async (options: HttpRequestOptions) => {
+    const [address, search = ''] = options.url.split('?');
+    const path = address.slice(address.indexOf('api/') + 4);
+    const addressQuery = Object.fromEntries(new URLSearchParams(search));
+    const data = (typeof options.data === 'object' && options.data !== null ? options.data : {}) as Record<
+      string,
+      unknown
+    >;
+    const params = { ...addressQuery, ...data };
+    sent.push({
+      path,
+      params,
+      json: options.contentType === 'json',
+      addressQuery,
+      loadingShown: feedbackState.loading !== null,
+    });
+    await Promise.resolve();
+    const handler = table[path];
+    if (!handler) return { statusCode: 200, data: { result: 1, desc: '接口不存在' }, header: {} };
+    try {
+      const answer = await handler(params);
+      return { statusCode: 200, data: { result: 0, desc: '', data: answer ?? null }, header: {} };
+    } catch (error) {
+      if (error instanceof FakeRefusal) {
+        return { statusCode: 200, data: { result: error.result, desc: error.desc, data: null }, header: {} };
+      }
+      throw { errMsg: 'request:fail' };
+    }
+  });
+  return sent;
+}
+
+export function removeFakeApi(): void {
+  setHttpTransport(null);
+}
+
+/** Lets every pending answer, timer of 0 ms and navigation run. */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const Blank: Component = { name: 'BlankPage', render: () => null };
+
+/** A page stack of blank pages opened in order, the first by relaunch. */
+export async function openStack(urls: readonly string[], loader?: (route: string) => Component | undefined) {
+  resetRouter();
+  registerPages(pages, async (route) => loader?.(route) ?? Blank);
+  const [first, ...rest] = urls;
+  await reLaunch({ url: first });
+  for (const url of rest) await navigateTo({ url });
+}
+
+/** The routes of the stack, last name only. */
+export function stackNames(): string[] {
+  return getCurrentPages().map((page) => page.route.split('/').pop() ?? '');
+}
+
+export function topPage(): { route: string; query: Record<string, string> } | undefined {
+  const top = getCurrentPages().at(-1);
+  return top ? parsePageUrl(top.fullPath) : undefined;
+}
+
+/** Waits for the next modal and answers it; answers what it showed. */
+export async function answerNextModal(confirm: boolean): Promise<string> {
+  for (let i = 0; i < 20 && feedbackState.modals.length === 0; i += 1) await flush(1);
+  const modal = feedbackState.modals[0];
+  if (!modal) throw new Error('no modal is shown');
+  answerModal(modal.id, confirm);
+  await flush();
+  return modal.content;
+}
+
+/** Runs a composable in the setup of a component that is mounted, so its mount hooks run. */
+export function mountComposable<T>(composable: () => T): { result: T; wrapper: VueWrapper } {
+  let result!: T;
+  const Host = defineComponent({
+    setup() {
+      result = composable();
+      return () => h('div');
+    },
+  });
+  const wrapper = mount(Host);
+  return { result, wrapper };
+}

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { $off, $on } from '@/platform/events';
+import { feedbackState, resetFeedback } from '@/platform/feedback';
+import { clearStorageSync, getStorageSync } from '@/platform/storage';
+import { notificationNames } from '@/util/notificationNames';
+import {
+  getLastTimeLoginTelAndAreaCodeFromStorage,
+  isLogin,
+  removeStorageUserInfo,
+  resetUserManager,
+  UserInfoStorageKey,
+} from '@/util/userManager';
+import { useBindTel } from './useBindTel';
+import {
+  flush,
+  installFakeApi,
+  mountComposable,
+  openStack,
+  removeFakeApi,
+  stackNames,
+  topPage,
+  type FakeAnswer,
+  type SentRequest,
+} from './testing';
+
+const record = (isAutoRegister = false) => ({
+  userInfo: { id: '1006', tokenId: 'tok-1006', userStatus: isAutoRegister ? 2 : 1 },
+  isAutoRegister,
+});
+
+let sent: SentRequest[];
+let emitted: number;
+const onEmit = () => (emitted += 1);
+
+function serve(bindPhone: FakeAnswer = () => record()): void {
+  sent = installFakeApi({ bindPhone });
+}
+
+async function screen(query: Record<string, string> = { relatedUserId: 'wx-7001' }) {
+  const { result } = mountComposable(() => useBindTel(query));
+  await flush();
+  return result;
+}
+
+async function filledScreen(query?: Record<string, string>) {
+  const state = await screen(query);
+  state.tel.value = '13800001006';
+  state.code.value = '246810';
+  return state;
+}
+
+beforeEach(async () => {
+  clearStorageSync();
+  resetUserManager();
+  removeStorageUserInfo();
+  resetFeedback();
+  serve();
+  emitted = 0;
+  $on(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY, onEmit);
+  await openStack([
+    '/pages/tabbarPage/tabbarHome',
+    '/pages/login/controller/login',
+    '/pages/login/controller/bindTel?relatedUserId=wx-7001',
+  ]);
+});
+
+afterEach(async () => {
+  await flush();
+  $off(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY, onEmit);
+  removeFakeApi();
+});
+
+describe('what must be typed', () => {
+  it.each([
+    ['', '', '请输入手机号'],
+    ['', '246810', '请输入手机号'],
+    ['13800001006', '', '请输入验证码'],
+  ])('number "%s" and code "%s" toast "%s" and send nothing', async (tel, code, toast) => {
+    const state = await screen();
+    state.tel.value = tel;
+    state.code.value = code;
+    await state.login();
+    expect(feedbackState.toastLog).toEqual([toast]);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('binding', () => {
+  it('sends the five fields as JSON, with the token and language on the address', async () => {
+    const state = await filledScreen();
+    await state.login();
+    const bind = sent.find((request) => request.path === 'bindPhone');
+    expect(bind?.json).toBe(true);
+    expect(bind?.addressQuery).toEqual({ tokenId: '', languageType: '1' });
+    expect(bind?.params).toMatchObject({
+      phone: '13800001006',
+      areaCode: '86',
+      validateCode: '246810',
+      bindType: 'agent',
+      relatedUserId: 'wx-7001',
+    });
+  });
+
+  it('sends an empty relatedUserId when opened without one', async () => {
+    const state = await filledScreen({});
+    await state.login();
+    expect(sent[0].params.relatedUserId).toBe('');
+  });
+
+  it("shows exactly the server's errMessage for a refused binding and stores nothing", async () => {
+    serve(() => ({ isBindPhone: true, errMessage: '该手机号已绑定其他微信' }));
+    const state = await filledScreen();
+    await state.login();
+    expect(feedbackState.toastLog).toEqual(['该手机号已绑定其他微信']);
+    expect(isLogin()).toBe(false);
+    expect(getStorageSync(UserInfoStorageKey)).toBe('');
+    expect(stackNames()).toEqual(['tabbarHome', 'login', 'bindTel']);
+  });
+
+  it('signs an existing user in, goes back ten pages (ending on the first) and then announces the change', async () => {
+    const state = await filledScreen();
+    await state.login();
+    expect(isLogin()).toBe(true);
+    expect(stackNames()).toEqual(['tabbarHome']);
+    expect(emitted).toBe(1);
+    expect(getLastTimeLoginTelAndAreaCodeFromStorage()).toBeUndefined();
+  });
+
+  it('opens company binding without a query for a user registered on the spot', async () => {
+    serve(() => record(true));
+    const state = await filledScreen();
+    await state.login();
+    expect(isLogin()).toBe(true);
+    expect(topPage()).toEqual({ route: 'pages/login/controller/bindCompany', query: {} });
+    expect(emitted).toBe(0);
+  });
+});
