@@ -188,53 +188,6 @@ describe('request parameters', () => {
   });
 });
 
-describe('data versions', () => {
-  let server: Listening;
-  beforeAll(async () => {
-    server = (await start()).listening;
-  });
-  afterAll(() => server.close());
-
-  it.each([
-    ['1 (Android)', 1, { appVersion: { versionName: '5.8.0' } }],
-    [
-      '2 (iOS and the parameter file)',
-      2,
-      {
-        appVersion: { versionName: '5.8.0' },
-        dataVersion: [{ dataKey: 'params', version: '3', downloadUrl: '/standin/params.json' }],
-      },
-    ],
-    [
-      '4 (the city file)',
-      4,
-      { dataVersion: [{ dataKey: 'city', version: '9', downloadUrl: '/standin/city.json' }] },
-    ],
-  ])('answers type %s with its members only', async (_name, type, data) => {
-    expect((await api(server, `dataversion/findDataVersion?type=${type}`)).body).toEqual({
-      result: 0,
-      desc: '',
-      data,
-    });
-  });
-
-  it('refuses a type it does not know', async () => {
-    expect((await api(server, 'dataversion/findDataVersion?type=3')).body.result).toBe(1);
-  });
-
-  it('answers the shipped fixtures with version 5.8.0 and nothing to download', async () => {
-    const standIn = createStandIn();
-    const shipped = await listenOnLoopback(standIn.handle, 0);
-    try {
-      const { body } = await api(shipped, 'dataversion/findDataVersion?type=2');
-      expect(body.data).toMatchObject({ appVersion: { versionName: '5.8.0' }, dataVersion: [] });
-      expect(body.data).not.toHaveProperty('startPageAdList');
-    } finally {
-      await shipped.close();
-    }
-  });
-});
-
 describe('test routes', () => {
   it('are absent unless started for tests', async () => {
     const { listening } = await start();

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { Refusal, SessionEnded, type Envelope, type HandlerContext, type HandlerRegistry } from './context';
 import { createDb, loadFixtures, mergePatch, type Db, type StandInUser } from './db';
 import { answerOutsideService, OUTSIDE_PREFIX } from './handlers/deviceServices';
-import { handlers as areaHandlers } from './handlers/index';
+import { handlers as areaHandlers, outsideRoutes } from './handlers/index';
 
 export { Refusal, SessionEnded, requireUser } from './context';
 export type { Envelope, Handler, HandlerContext, HandlerRegistry } from './context';
@@ -274,7 +274,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     if (pathname.startsWith(API_PREFIX)) return answerApi(req, res, url);
     if (pathname.startsWith(TEST_PREFIX) && options.test) return answerTest(req, res, url);
     if (pathname.startsWith(OUTSIDE_PREFIX)) {
-      if (await answerOutsideService(req, res, url, db)) return;
+      if (await answerOutsideService(req, res, url, db, outsideRoutes)) return;
       throw new HttpError(404, 'not found');
     }
     if (pathname.startsWith(PUBLIC_PREFIX)) {

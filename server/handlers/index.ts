@@ -1,8 +1,11 @@
 import type { HandlerRegistry } from '../context';
-import { customerCacheHandlers, deviceServiceHandlers } from './deviceServices';
+import type { OutsideRoute } from './deviceServices';
+import { customerCacheHandlers, deviceServiceHandlers, deviceServiceRoutes } from './deviceServices';
+import { buildingHandlers, buildingOutsideRoutes } from './building';
+import { fallbackHandlers } from './fallback';
 import { homeHandlers } from './home';
 import { loginHandlers, loginSupportHandlers } from './login';
-import { systemHandlers } from './system';
+import { systemHandlers, systemOutsideRoutes } from './system';
 
 /** Every area's handlers; a path claimed twice is a mistake, so it fails at start. */
 function merge(...areas: HandlerRegistry[]): HandlerRegistry {
@@ -16,7 +19,8 @@ function merge(...areas: HandlerRegistry[]): HandlerRegistry {
   return all;
 }
 
-export const handlers: HandlerRegistry = merge(
+const areas: HandlerRegistry = merge(
+  buildingHandlers,
   systemHandlers,
   deviceServiceHandlers,
   customerCacheHandlers,
@@ -24,3 +28,13 @@ export const handlers: HandlerRegistry = merge(
   loginHandlers,
   loginSupportHandlers,
 );
+
+// Merged last and only for paths no area answers, so an area's own handler always wins.
+export const handlers: HandlerRegistry = merge(areas, fallbackHandlers(new Set(Object.keys(areas))));
+
+/** Routes of the outside services the app reaches beside the API (object store, map search, data files). */
+export const outsideRoutes: OutsideRoute[] = [
+  ...systemOutsideRoutes,
+  ...buildingOutsideRoutes,
+  ...deviceServiceRoutes,
+];

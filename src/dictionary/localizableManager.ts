@@ -10,7 +10,12 @@ import zhHant from './lang/zh-Hant.json';
 type ScreenPack = Record<Locale, Record<string, string>>;
 
 // Each screen area keeps its looked-up texts beside the others in lang/screens/; they join the packs here.
-const screenModules = import.meta.glob<Record<string, ScreenPack>>('./lang/screens/*.ts', { eager: true });
+const screenModules = import.meta.glob<Record<string, ScreenPack>>(
+  ['./lang/screens/*.ts', '!./lang/screens/*.test.ts'],
+  {
+    eager: true,
+  },
+);
 const screenPacks: ScreenPack[] = Object.values(screenModules).flatMap((module) => Object.values(module));
 
 /** The whole pack of a locale: the shared texts, then every screen area's. */
