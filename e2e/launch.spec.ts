@@ -20,3 +20,48 @@ test.describe('links that open the app', () => {
     expect(stack.map((p) => p.route)).not.toContain('pages/order/controller/orderDetail');
   });
 });
+
+test.describe('launch advertisement', () => {
+  test('a stored current ad keeps the start page with its countdown, then the home tab opens', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator(active(HOME))).toBeVisible();
+    // the first show stores the current ad and its picture for the next launch
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const raw = localStorage.getItem('launchAdInfoStorageKey');
+          const stored = raw ? JSON.parse(raw) : null;
+          const record = typeof stored === 'string' ? JSON.parse(stored) : stored;
+          return Boolean(record?.localImageUrl);
+        }),
+      )
+      .toBe(true);
+
+    await page.reload();
+    const start = page.locator(active('pages/home/controller/startPage'));
+    await expect(start.getByTestId('start-page-ad')).toBeVisible();
+    await expect(start.getByTestId('start-page-skip')).toContainText('3');
+    await expect(start.getByTestId('start-page-skip')).toContainText('2');
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/start-page.png' });
+    await expect(page.locator(active(HOME))).toBeVisible({ timeout: 6000 });
+    const stack = await hook<{ route: string }[]>(page, 'pages');
+    expect(stack.map((p) => p.route)).toEqual([HOME]);
+  });
+
+  test('without a current ad the app goes straight to the home tab', async ({ page, standIn }) => {
+    await fetch(`${standIn.url}__test/state`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ versions: { startPageAdList: [] } }),
+    });
+    await page.goto('/');
+    await expect(page.locator(active(HOME))).toBeVisible();
+    await page.reload();
+    await expect(page.locator(active(HOME))).toBeVisible();
+    const shown = await hook<string[]>(page, 'shownRoutes');
+    expect(shown).toEqual(['pages/home/controller/startPage', HOME]);
+  });
+});

@@ -1,10 +1,12 @@
 import type { HandlerRegistry } from '../context';
 import type { OutsideRoute } from './deviceServices';
-import { customerCacheHandlers, deviceServiceHandlers, deviceServiceRoutes } from './deviceServices';
+import { deviceServiceHandlers, deviceServiceRoutes } from './deviceServices';
 import { buildingHandlers, buildingOutsideRoutes } from './building';
+import { customerHandlers } from './customer';
 import { fallbackHandlers } from './fallback';
 import { homeHandlers } from './home';
 import { loginHandlers, loginSupportHandlers } from './login';
+import { reportHandlers } from './report';
 import { systemHandlers, systemOutsideRoutes } from './system';
 
 /** Every area's handlers; a path claimed twice is a mistake, so it fails at start. */
@@ -23,7 +25,8 @@ const areas: HandlerRegistry = merge(
   buildingHandlers,
   systemHandlers,
   deviceServiceHandlers,
-  customerCacheHandlers,
+  customerHandlers,
+  reportHandlers,
   homeHandlers,
   loginHandlers,
   loginSupportHandlers,

@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createStandIn, type StandIn } from '../app';
+import { loadFixtures } from '../db';
+import { listenOnLoopback, type Listening } from '../listen';
+import { customerHandlers } from './customer';
+
+const BROKER = 'standin-token-1001';
+const OTHER_BROKER = 'standin-token-1002';
+let standIn: StandIn;
+let server: Listening;
+
+beforeAll(async () => {
+  const { users, customers } = loadFixtures();
+  standIn = createStandIn({
+    fixtures: { users, customers },
+    handlers: customerHandlers,
+  });
+  server = await listenOnLoopback(standIn.handle, 0);
+});
+afterAll(() => server.close());
+beforeEach(() => standIn.reset());
+
+type Answer = { result: number; desc: string; data: Record<string, unknown> };
+
+async function post(
+  path: string,
+  token: string,
+  fields: Record<string, string | number> = {},
+): Promise<Answer> {
+  const res = await fetch(`${server.url}kzq-mobile-client/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(
+      Object.entries({ ...fields, tokenId: token }).map(([k, v]) => [k, String(v)]),
+    ).toString(),
+  });
+  return (await res.json()) as Answer;
+}
+
+async function get(path: string, query: Record<string, string | number>): Promise<Answer> {
+  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  return (await (await fetch(`${server.url}kzq-mobile-client/api/${path}?${search}`)).json()) as Answer;
+}
+
+const newCustomer = {
+  clientId: '',
+  userId: '1001',
+  clientName: '赵丽',
+  clientTel: '13512345678',
+  clientTelType: '86',
+  clientGender: 1,
+};
+
+describe("the broker's customers", () => {
+  it("lists only the signed-in broker's customers, newest first", async () => {
+    const answer = await post('customer/findCustomerByUserId', BROKER, { userId: '1001' });
+    const list = answer.data.customerList as { userId: string; createTime: number }[];
+    expect(list.length).toBeGreaterThan(5);
+    expect(list.every((c) => c.userId === '1001')).toBe(true);
+    expect(list.map((c) => c.createTime)).toEqual([...list.map((c) => c.createTime)].sort((a, b) => b - a));
+  });
+
+  it('refuses the list of another broker', async () => {
+    const answer = await post('customer/findCustomerByUserId', BROKER, { userId: '1002' });
+    expect(answer.result).not.toBe(0);
+  });
+
+  it('ends the session without a token', async () => {
+    expect((await post('customer/findCustomerByUserId', '')).result).toBe(999);
+  });
+
+  it('creates a customer, answers its id and finds it by that id', async () => {
+    const created = await post('customer/createCustomer', BROKER, newCustomer);
+    expect(created.result).toBe(0);
+    const customerId = created.data.customerId as number;
+    const found = await get('customer/findCustomerById', { customerId, tokenId: BROKER });
+    expect(found.data.customerInfo).toMatchObject({
+      id: customerId,
+      userId: '1001',
+      clientName: '赵丽',
+      clientGender: 1,
+      minArea: '',
+    });
+  });
+
+  it('edits a customer by clientId, keeping its id', async () => {
+    const answer = await post('customer/createCustomer', BROKER, {
+      ...newCustomer,
+      clientId: 30001,
+      clientName: '王建国',
+      remark: '改约下周',
+      minArea: '200',
+      maxArea: '',
+    });
+    expect(answer.data.customerId).toBe(30001);
+    const found = await get('customer/findCustomerById', { customerId: 30001, tokenId: BROKER });
+    expect(found.data.customerInfo).toMatchObject({ remark: '改约下周', minArea: '200', maxArea: '' });
+  });
+
+  it.each([
+    ['findCustomerById', () => get('customer/findCustomerById', { customerId: 30101, tokenId: BROKER })],
+    ['createCustomer', () => post('customer/createCustomer', BROKER, { ...newCustomer, clientId: 30101 })],
+    ['deleteCustomer', () => post('customer/deleteCustomer', BROKER, { customerId: 30101 })],
+  ])('refuses a customer id of another broker in %s', async (_call, call) => {
+    const answer = await call();
+    expect(answer).toMatchObject({ result: 1, desc: '客户不存在' });
+    const theirs = await get('customer/findCustomerById', { customerId: 30101, tokenId: OTHER_BROKER });
+    expect(theirs.data.customerInfo).toMatchObject({ clientName: '赵国强' });
+  });
+
+  it.each([
+    [{ clientName: '' }, '请填写客户名'],
+    [{ clientTel: '1351234' }, '请输入有效手机号码'],
+    [{ clientTelType: '852' }, '请输入有效手机号码'],
+  ])('refuses to save %j', async (change, desc) => {
+    expect(await post('customer/createCustomer', BROKER, { ...newCustomer, ...change })).toMatchObject({
+      result: 1,
+      desc,
+    });
+  });
+
+  it('deletes a customer', async () => {
+    expect((await post('customer/deleteCustomer', BROKER, { customerId: 30002 })).result).toBe(0);
+    expect((await get('customer/findCustomerById', { customerId: 30002, tokenId: BROKER })).result).toBe(1);
+  });
+});
