@@ -9,7 +9,7 @@ import { pages, tabBarItems } from '@/config/pages';
 import { titleTables } from '@/config/titleTables';
 import { loadPage } from '@/pageComponents';
 import { assetUrl } from '@/static/assets';
-import { registerAppLifecycle } from '@/App';
+import { HOME_TAB_URL, registerAppLifecycle } from '@/App';
 import { installScreenMembers } from '@/util/screenMembers';
 import { apiService } from '@/util/apiService';
 import type { EndpointKey } from '@/config/endpointTable';
@@ -51,6 +51,8 @@ installScreenMembers(app);
 app.mount('#app');
 
 registerAppLifecycle();
+// Fetch the home tab's code while the entry page loads: nearly every launch ends there.
+void loadPage(HOME_TAB_URL.slice(1));
 // The runtime opens the entry page first; the launch sequence then keeps it or relaunches into the home tab.
 void reLaunch({ url: '/' + entryPage });
 startApp();
