@@ -34,6 +34,10 @@ export interface ActionSheetOptions {
   itemList: string[];
   title?: string;
   itemColor?: string;
+  /** A picture address per entry, drawn before its text (the share menu). */
+  itemIcons?: string[];
+  /** "取消" by default. */
+  cancelText?: string;
 }
 
 export type ActionSheetResult = { tapIndex: number; cancel: false } | { tapIndex: -1; cancel: true };

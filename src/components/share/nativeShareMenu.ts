@@ -13,11 +13,14 @@ export interface NativeShareMenuOptions {
 }
 
 /**
- * Shows the menu and answers the position in `list` of the picked entry, or -1 when it was cancelled. The
- * platform's sheet draws the texts and its own "取消" entry; it has no pictures.
+ * Shows the menu and answers the position in `list` of the picked entry, or -1 when it was cancelled.
  */
 export async function showNativeShareMenu(options: NativeShareMenuOptions): Promise<number> {
-  const result = await showActionSheet({ itemList: options.list.map((item) => item.text) });
+  const result = await showActionSheet({
+    itemList: options.list.map((item) => item.text),
+    itemIcons: options.list.map((item) => item.img),
+    cancelText: options.cancelText,
+  });
   if (result.cancel || result.tapIndex < 0 || result.tapIndex >= options.list.length) return -1;
   return result.tapIndex;
 }

@@ -92,7 +92,10 @@ describe('webSharePopupView', () => {
   ])('hands the native menu in language %i with %o the entries %o', async (language, props, texts) => {
     vi.mocked(getLocalizableStorageValue).mockReturnValue(language as 1 | 2);
     await showMenu(props, { tapIndex: -1, cancel: true });
-    expect(showActionSheet).toHaveBeenCalledWith({ itemList: texts });
+    const sheet = vi.mocked(showActionSheet).mock.calls[0][0];
+    expect(sheet.itemList).toEqual(texts);
+    expect(sheet.itemIcons).toHaveLength(texts.length);
+    expect(sheet.itemIcons?.every((icon) => typeof icon === 'string' && icon !== '')).toBe(true);
   });
 
   it('emits the type at the picked position, and nothing on cancel', async () => {
