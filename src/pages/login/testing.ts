@@ -1,14 +1,18 @@
 /**
  * Test helpers of the sign-in screens: a fake API server behind the real request core, a page stack of blank
- * pages, and a way to run a screen's composable inside a component.
+ * pages, a way to run a screen's composable inside a component, and the signed-out start every test shares.
  */
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
 import { pages } from '@/config/pages';
-import { answerModal, feedbackState } from '@/platform/feedback';
+import { $off, $on } from '@/platform/events';
+import { answerModal, feedbackState, resetFeedback } from '@/platform/feedback';
 import { setHttpTransport, type HttpRequestOptions } from '@/platform/http';
 import { parsePageUrl } from '@/platform/query';
 import { getCurrentPages, navigateTo, registerPages, reLaunch, resetRouter } from '@/platform/router';
+import { clearStorageSync } from '@/platform/storage';
+import { notificationNames } from '@/util/notificationNames';
+import { removeStorageUserInfo, resetUserManager } from '@/util/userManager';
 
 /** A request as the fake server received it. */
 export interface SentRequest {
@@ -35,6 +39,13 @@ export class FakeRefusal extends Error {
 }
 
 export type FakeAnswer = (params: Record<string, unknown>) => unknown;
+
+/** An answer that refuses with the server's text. */
+export function refusal(desc: string, result?: number): FakeAnswer {
+  return () => {
+    throw new FakeRefusal(desc, result);
+  };
+}
 
 /** The calls every sign-in makes besides its own: the device binding and the customer cache. */
 const signInSideCalls: Record<string, FakeAnswer> = {
@@ -132,4 +143,32 @@ export function mountComposable<T>(composable: () => T): { result: T; wrapper: V
   });
   const wrapper = mount(Host);
   return { result, wrapper };
+}
+
+/** Runs a screen's composable as `mountComposable` does, once the requests it makes on opening have answered. */
+export async function mountSettled<T>(composable: () => T): Promise<T> {
+  const { result } = mountComposable(composable);
+  await flush();
+  return result;
+}
+
+/** How often `CHANGE_USER_LOGIN_STATUS_NOTIFY` was emitted since the running test called `startSignInTest`. */
+export let emitted = 0;
+const countEmitted = () => (emitted += 1);
+
+/** For a `beforeEach`: empty storage, nobody signed in, no feedback left over, and the change count at 0. */
+export function startSignInTest(): void {
+  clearStorageSync();
+  resetUserManager();
+  removeStorageUserInfo();
+  resetFeedback();
+  emitted = 0;
+  $on(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY, countEmitted);
+}
+
+/** For an `afterEach`: the late answers (the device binding answers last) must not reach the next test. */
+export async function endSignInTest(): Promise<void> {
+  await flush();
+  $off(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY, countEmitted);
+  removeFakeApi();
 }

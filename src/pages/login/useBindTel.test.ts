@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { $off, $on } from '@/platform/events';
-import { feedbackState, resetFeedback } from '@/platform/feedback';
-import { clearStorageSync, getStorageSync } from '@/platform/storage';
-import { notificationNames } from '@/util/notificationNames';
-import {
-  getLastTimeLoginTelAndAreaCodeFromStorage,
-  isLogin,
-  removeStorageUserInfo,
-  resetUserManager,
-  UserInfoStorageKey,
-} from '@/util/userManager';
+import { feedbackState } from '@/platform/feedback';
+import { getStorageSync } from '@/platform/storage';
+import { getLastTimeLoginTelAndAreaCodeFromStorage, isLogin, UserInfoStorageKey } from '@/util/userManager';
 import { useBindTel } from './useBindTel';
 import {
-  flush,
+  emitted,
+  endSignInTest,
   installFakeApi,
-  mountComposable,
+  mountSettled,
   openStack,
-  removeFakeApi,
   stackNames,
+  startSignInTest,
   topPage,
   type FakeAnswer,
   type SentRequest,
@@ -29,18 +22,13 @@ const record = (isAutoRegister = false) => ({
 });
 
 let sent: SentRequest[];
-let emitted: number;
-const onEmit = () => (emitted += 1);
 
 function serve(bindPhone: FakeAnswer = () => record()): void {
   sent = installFakeApi({ bindPhone });
 }
 
-async function screen(query: Record<string, string> = { relatedUserId: 'wx-7001' }) {
-  const { result } = mountComposable(() => useBindTel(query));
-  await flush();
-  return result;
-}
+const screen = (query: Record<string, string> = { relatedUserId: 'wx-7001' }) =>
+  mountSettled(() => useBindTel(query));
 
 async function filledScreen(query?: Record<string, string>) {
   const state = await screen(query);
@@ -50,13 +38,8 @@ async function filledScreen(query?: Record<string, string>) {
 }
 
 beforeEach(async () => {
-  clearStorageSync();
-  resetUserManager();
-  removeStorageUserInfo();
-  resetFeedback();
+  startSignInTest();
   serve();
-  emitted = 0;
-  $on(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY, onEmit);
   await openStack([
     '/pages/tabbarPage/tabbarHome',
     '/pages/login/controller/login',
@@ -64,11 +47,7 @@ beforeEach(async () => {
   ]);
 });
 
-afterEach(async () => {
-  await flush();
-  $off(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY, onEmit);
-  removeFakeApi();
-});
+afterEach(endSignInTest);
 
 describe('what must be typed', () => {
   it.each([

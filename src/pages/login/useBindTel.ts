@@ -2,8 +2,6 @@
  * Phone binding: completes a WeChat sign-in whose WeChat account has no phone yet. The user proves a number by
  * SMS code and the server answers with a full sign-in; a user it registered on the spot binds a company next.
  */
-import { ref } from 'vue';
-import { getTelRuleList } from '@/dictionary/paramManager';
 import { hideKeyboard } from '@/platform/device';
 import { showToast } from '@/platform/feedback';
 import { t } from '@/platform/locale';
@@ -13,17 +11,15 @@ import { apiService } from '@/util/apiService';
 import { loadingUtil } from '@/util/loadingUtil';
 import {
   backPages,
-  DEFAULT_AREA_CODE,
   finishSignIn,
   isLoginRecord,
   isYes,
   loginRoutes,
   reportUnreadableAnswer,
-  telFieldMaxLength,
-  telRuleRows,
   text,
 } from './loginModel';
-import { EMPTY_NUMBER_TEXT, useTypedSmsCode } from './smsCode';
+import { EMPTY_NUMBER_TEXT } from './smsCode';
+import { useTelCodeFields } from './useTelCodeFields';
 
 export const EMPTY_CODE_TEXT = '请输入验证码';
 /** `bindType` of a broker's binding. */
@@ -42,12 +38,8 @@ function toast(title: string): void {
 /** `query` is the page's own unless a caller gives one. */
 export function useBindTel(query: PageQuery = usePageEntry()?.query ?? {}) {
   const relatedUserId = text(query.relatedUserId);
-  const telRuleList = telRuleRows(getTelRuleList());
-  const telMaxLength = telFieldMaxLength(telRuleList);
-  const telCode = ref(DEFAULT_AREA_CODE);
-  const tel = ref('');
-  const code = ref('');
-  const sms = useTypedSmsCode({ areaCode: telCode, tel });
+  const fields = useTelCodeFields();
+  const { telCode, tel, code } = fields;
   let binding = false;
 
   async function login(): Promise<void> {
@@ -92,16 +84,5 @@ export function useBindTel(query: PageQuery = usePageEntry()?.query ?? {}) {
     }
   }
 
-  return {
-    relatedUserId,
-    telRuleList,
-    telMaxLength,
-    telCode,
-    tel,
-    code,
-    canGetCode: sms.canGetCode,
-    getCodeButtonTitle: sms.getCodeButtonTitle,
-    getCode: sms.getCode,
-    login,
-  };
+  return { relatedUserId, ...fields, login };
 }

@@ -1,24 +1,23 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalizableStorage, updateLocalizableStorage } from '@/dictionary/localizableManager';
-import { $off, $on } from '@/platform/events';
-import { feedbackState, resetFeedback } from '@/platform/feedback';
+import { feedbackState } from '@/platform/feedback';
 import { userBack, useRenderedPages } from '@/platform/router';
-import { clearStorageSync } from '@/platform/storage';
 import AppShell from '@/platform/views/AppShell.vue';
-import { notificationNames } from '@/util/notificationNames';
-import { removeStorageUserInfo, resetUserManager, saveUserInfoToStorage, userInfo } from '@/util/userManager';
+import { saveUserInfoToStorage, userInfo } from '@/util/userManager';
 import bindCompanyScreen from './controller/bindCompany.vue';
 import { useBindCompany, useUnbindCompany } from './useCompanyBinding';
 import {
   answerNextModal,
-  FakeRefusal,
+  emitted,
+  endSignInTest,
   flush,
   installFakeApi,
-  mountComposable,
+  mountSettled,
   openStack,
-  removeFakeApi,
+  refusal,
   stackNames,
+  startSignInTest,
   topPage,
   type FakeAnswer,
   type SentRequest,
@@ -39,8 +38,6 @@ const boundUser = {
 };
 
 let sent: SentRequest[];
-let emitted: number;
-const onEmit = () => (emitted += 1);
 const paths = () => sent.map((request) => request.path);
 
 function serve(overrides: Record<string, FakeAnswer> = {}): void {
@@ -70,32 +67,21 @@ const deepStack = [
 ];
 
 beforeEach(() => {
-  clearStorageSync();
-  resetUserManager();
-  removeStorageUserInfo();
-  resetFeedback();
+  startSignInTest();
   explainOption.value = null;
   serve();
-  emitted = 0;
-  $on(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY, onEmit);
 });
 
-afterEach(async () => {
-  await flush();
-  $off(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY, onEmit);
-  removeFakeApi();
-});
+afterEach(endSignInTest);
 
 describe('company binding', () => {
   beforeEach(async () => {
     await openStack([...deepStack, '/pages/login/controller/bindCompany?completeUserInfoLastPushType=1']);
   });
 
-  async function screen(realNameAuthStatus = 1) {
+  function screen(realNameAuthStatus = 1) {
     signIn(realNameAuthStatus);
-    const { result } = mountComposable(() => useBindCompany({ completeUserInfoLastPushType: '1' }));
-    await flush();
-    return result;
+    return mountSettled(() => useBindCompany({ completeUserInfoLastPushType: '1' }));
   }
 
   it.each([3, 2])(
@@ -126,11 +112,7 @@ describe('company binding', () => {
   );
 
   it('asks for the name when the fetch failed and the row is read-only', async () => {
-    serve({
-      'userRealNameAuth/getAuthInfo': () => {
-        throw new FakeRefusal('暂无实名信息');
-      },
-    });
+    serve({ 'userRealNameAuth/getAuthInfo': refusal('暂无实名信息') });
     const state = await screen(3);
     state.comNumber.value = 'AJ001';
     await state.confirm();
@@ -162,11 +144,7 @@ describe('company binding', () => {
   });
 
   it('shows no modal when the code is refused', async () => {
-    serve({
-      checkCompany: () => {
-        throw new FakeRefusal('公司编码不存在');
-      },
-    });
+    serve({ checkCompany: refusal('公司编码不存在') });
     const state = await screen();
     state.userName.value = '林小北';
     state.comNumber.value = 'XX';
@@ -269,11 +247,7 @@ describe('company unbinding', () => {
     ]);
   });
 
-  async function screen() {
-    const { result } = mountComposable(useUnbindCompany);
-    await flush();
-    return result;
-  }
+  const screen = () => mountSettled(useUnbindCompany);
 
   it('shows the bound company and store, with the notice only for a closed store', async () => {
     const open = await screen();

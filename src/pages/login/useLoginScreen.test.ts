@@ -3,27 +3,23 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { webPages } from '@/config/endpointTable';
 import { updateLocalizableStorage } from '@/dictionary/localizableManager';
 import { $off, $on } from '@/platform/events';
-import { feedbackState, resetFeedback } from '@/platform/feedback';
+import { feedbackState } from '@/platform/feedback';
 import { configureShare, resetShare, setWeChatInstalled } from '@/platform/share';
-import { clearStorageSync, getStorageSync } from '@/platform/storage';
+import { getStorageSync } from '@/platform/storage';
 import { setPlatform } from '@/platform/system';
 import { notificationNames } from '@/util/notificationNames';
-import {
-  isLogin,
-  removeStorageUserInfo,
-  resetUserManager,
-  UserInfoStorageKey,
-  userInfo,
-} from '@/util/userManager';
+import { isLogin, UserInfoStorageKey, userInfo } from '@/util/userManager';
 import login from './controller/login.vue';
 import { useLoginScreen } from './useLoginScreen';
 import {
+  emitted,
+  endSignInTest,
   flush,
   installFakeApi,
-  mountComposable,
+  mountSettled,
   openStack,
-  removeFakeApi,
   stackNames,
+  startSignInTest,
   topPage,
   type FakeAnswer,
   type SentRequest,
@@ -31,37 +27,23 @@ import {
 
 const normalUser = { id: '1001', tokenId: 'tok-1001', userStatus: 1 };
 let sent: SentRequest[];
-let emitted: number;
-const onEmit = () => (emitted += 1);
 
 function serve(getUserInfoByCode: FakeAnswer): void {
   sent = installFakeApi({ getUserInfoByCode });
 }
 
-async function screen() {
-  const { result } = mountComposable(useLoginScreen);
-  await flush();
-  return result;
-}
+const screen = () => mountSettled(useLoginScreen);
 
 beforeEach(async () => {
-  clearStorageSync();
-  resetUserManager();
-  removeStorageUserInfo();
-  resetFeedback();
+  startSignInTest();
   resetShare();
   setPlatform('android');
   serve(() => ({ relateId: 1001, userInfo: normalUser }));
-  emitted = 0;
-  $on(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY, onEmit);
   await openStack(['/pages/tabbarPage/tabbarHome', '/pages/login/controller/login']);
 });
 
 afterEach(async () => {
-  // The device binding answers late; it must not reach the next test.
-  await flush();
-  $off(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY, onEmit);
-  removeFakeApi();
+  await endSignInTest();
   setPlatform(null);
 });
 

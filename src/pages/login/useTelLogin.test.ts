@@ -1,15 +1,10 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { $off, $on } from '@/platform/events';
-import { feedbackState, resetFeedback } from '@/platform/feedback';
+import { feedbackState } from '@/platform/feedback';
 import { getTopEntry } from '@/platform/router';
-import { clearStorageSync } from '@/platform/storage';
-import { notificationNames } from '@/util/notificationNames';
 import {
   getLastTimeLoginTelAndAreaCodeFromStorage,
   isLogin,
-  removeStorageUserInfo,
-  resetUserManager,
   saveLastTimeLoginTelAndAreaCodeToStorage,
   userInfo,
 } from '@/util/userManager';
@@ -17,13 +12,15 @@ import telLogin from './controller/telLogin.vue';
 import { useTelLogin } from './useTelLogin';
 import {
   answerNextModal,
-  FakeRefusal,
+  emitted,
+  endSignInTest,
   flush,
   installFakeApi,
-  mountComposable,
+  mountSettled,
   openStack,
-  removeFakeApi,
+  refusal,
   stackNames,
+  startSignInTest,
   topPage,
   type FakeAnswer,
   type SentRequest,
@@ -35,8 +32,6 @@ const record = (isAutoRegister = false) => ({
 });
 
 let sent: SentRequest[];
-let emitted: number;
-const onEmit = () => (emitted += 1);
 const signInPaths = () =>
   sent
     .map((request) => request.path)
@@ -51,20 +46,11 @@ function serve(overrides: Record<string, FakeAnswer> = {}): void {
   });
 }
 
-async function screen() {
-  const { result } = mountComposable(useTelLogin);
-  await flush();
-  return result;
-}
+const screen = () => mountSettled(useTelLogin);
 
 beforeEach(async () => {
-  clearStorageSync();
-  resetUserManager();
-  removeStorageUserInfo();
-  resetFeedback();
+  startSignInTest();
   serve();
-  emitted = 0;
-  $on(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY, onEmit);
   await openStack([
     '/pages/tabbarPage/tabbarHome',
     '/pages/login/controller/login',
@@ -72,11 +58,7 @@ beforeEach(async () => {
   ]);
 });
 
-afterEach(async () => {
-  await flush();
-  $off(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY, onEmit);
-  removeFakeApi();
-});
+afterEach(endSignInTest);
 
 describe('opening', () => {
   it('fills in the stored last number and its area code', async () => {
@@ -164,11 +146,7 @@ describe('signing in by SMS code', () => {
   });
 
   it('stores no number and keeps every field when the server refuses the code', async () => {
-    serve({
-      verificationCodeLogin: () => {
-        throw new FakeRefusal('验证码错误');
-      },
-    });
+    serve({ verificationCodeLogin: refusal('验证码错误') });
     const state = await screen();
     state.tel.value = '13800001001';
     state.code.value = '000000';

@@ -3,7 +3,6 @@
  * an SMS-code sign-in registered on the spot binds a company first.
  */
 import { computed, onMounted, ref } from 'vue';
-import { getTelRuleList } from '@/dictionary/paramManager';
 import { showModal } from '@/platform/feedback';
 import { t } from '@/platform/locale';
 import { buildPageUrl } from '@/platform/query';
@@ -23,12 +22,10 @@ import {
   isYes,
   loginRoutes,
   reportUnreadableAnswer,
-  telFieldMaxLength,
-  telRuleRows,
   text,
   type LoginType,
 } from './loginModel';
-import { useTypedSmsCode } from './smsCode';
+import { useTelCodeFields } from './useTelCodeFields';
 
 export const SMS_LOGIN_TITLE = '验证码登录';
 export const PASSWORD_LOGIN_TITLE = '密码登录';
@@ -43,15 +40,11 @@ interface LoginStatusAnswer {
 }
 
 export function useTelLogin() {
-  const telRuleList = telRuleRows(getTelRuleList());
-  const telMaxLength = telFieldMaxLength(telRuleList);
-  const telCode = ref(DEFAULT_AREA_CODE);
-  const tel = ref('');
-  const code = ref('');
+  const fields = useTelCodeFields();
+  const { telCode, tel, code } = fields;
   const password = ref('');
   const loginType = ref<LoginType>(1);
   const canLogin = computed(() => canSignIn(loginType.value, tel.value, code.value, password.value));
-  const sms = useTypedSmsCode({ areaCode: telCode, tel });
   let signingIn = false;
 
   onMounted(() => {
@@ -133,19 +126,5 @@ export function useTelLogin() {
     }
   }
 
-  return {
-    telRuleList,
-    telMaxLength,
-    telCode,
-    tel,
-    code,
-    password,
-    loginType,
-    canLogin,
-    canGetCode: sms.canGetCode,
-    getCodeButtonTitle: sms.getCodeButtonTitle,
-    getCode: sms.getCode,
-    switchLoginType,
-    login,
-  };
+  return { ...fields, password, loginType, canLogin, switchLoginType, login };
 }
