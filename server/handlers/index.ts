@@ -4,6 +4,7 @@ import { deviceServiceHandlers, deviceServiceRoutes } from './deviceServices';
 import { buildingHandlers, buildingOutsideRoutes } from './building';
 import { customerHandlers } from './customer';
 import { fallbackHandlers } from './fallback';
+import { harnessHandlers } from './harness';
 import { homeHandlers } from './home';
 import { loginHandlers, loginSupportHandlers } from './login';
 import { reportHandlers } from './report';
@@ -30,6 +31,7 @@ const areas: HandlerRegistry = merge(
   homeHandlers,
   loginHandlers,
   loginSupportHandlers,
+  harnessHandlers,
 );
 
 // Merged last and only for paths no area answers, so an area's own handler always wins.
