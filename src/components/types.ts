@@ -7,6 +7,7 @@ import type { PageAnswer, PageRequest } from './tableView/paging';
 
 export type { PageAnswer, PagedAnswer, PageRequest } from './tableView/paging';
 export type { PagedList } from './tableView/usePagedList';
+export type { ShareMenuType } from './share/shareMenu';
 
 export interface UITableViewExpose<T = unknown> {
   /**
@@ -32,3 +33,18 @@ export interface UIPickerViewExpose {
 }
 
 export type UIPickerViewInstance = ComponentPublicInstance & UIPickerViewExpose;
+
+export interface SharePopupViewExpose {
+  /** Opens the bottom share sheet; a tap on an entry closes it and emits `click` with the entry's type. */
+  show(): void;
+  hide(): void;
+}
+
+export type SharePopupViewInstance = ComponentPublicInstance & SharePopupViewExpose;
+
+export interface WebSharePopupViewExpose {
+  /** Opens the system's bottom menu; settles once it is answered (`click` has been emitted for a choice). */
+  show(): Promise<void>;
+}
+
+export type WebSharePopupViewInstance = ComponentPublicInstance & WebSharePopupViewExpose;

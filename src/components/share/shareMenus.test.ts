@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import type { SharePopupViewExpose, WebSharePopupViewExpose } from '@/components/types';
 import { getLocalizableStorageValue } from '@/dictionary/localizableManager';
 import { showActionSheet } from '@/platform/feedback';
 import { showNativeShareMenu } from './nativeShareMenu';
@@ -43,7 +44,9 @@ describe('getShareMenuEntries', () => {
 describe('sharePopupView', () => {
   async function mountSheet(onClick?: () => void) {
     const wrapper = mount(sharePopupView, { props: { onClick }, global: { stubs: { teleport: true } } });
-    (wrapper.vm as unknown as { show(): void }).show();
+    // typed as screens hold it, so the declared expose cannot drift from the component
+    const sheet: SharePopupViewExpose = wrapper.vm;
+    sheet.show();
     await nextTick();
     return wrapper;
   }
@@ -80,7 +83,8 @@ describe('webSharePopupView', () => {
   async function showMenu(props: Record<string, unknown>, answer: { tapIndex: number; cancel: boolean }) {
     vi.mocked(showActionSheet).mockResolvedValue(answer as Awaited<ReturnType<typeof showActionSheet>>);
     const wrapper = mount(webSharePopupView, { props });
-    await (wrapper.vm as unknown as { show(): Promise<void> }).show();
+    const menu: WebSharePopupViewExpose = wrapper.vm;
+    await menu.show();
     await flushPromises();
     return wrapper;
   }
