@@ -47,6 +47,12 @@ export const mapServiceAk = setting(env.VITE_MAP_SERVICE_AK, 'dev-ak');
 /** Security code registered with the access key (the app's package identifier). */
 export const mapServiceMcode = setting(env.VITE_MAP_SERVICE_MCODE, 'dev-mcode');
 
+/** The marker picture drawn on the static map of a building's location. */
+export const staticMapMarkerUrl = setting(
+  env.VITE_STATIC_MAP_MARKER_URL,
+  origin + '/standin/building/map_marker.png',
+);
+
 /** Apple's map web link; the map-app sheet on iOS adds `q`, `ll` and `spn`. */
 export const appleMapUrl = setting(env.VITE_APPLE_MAP_URL, 'https://maps.apple.com/');
 

@@ -2,11 +2,10 @@
  * Where a building lies: the static map picture of its location tab, the address of the nearby-places page, and
  * that page's kinds of places and map markers.
  */
-import { mapServiceAk, mapServiceMcode, mapServiceUrl } from '@/config/deviceConfig';
+import { mapServiceAk, mapServiceMcode, mapServiceUrl, staticMapMarkerUrl } from '@/config/deviceConfig';
 import { bd_gcj02_encrypta } from '@/dictionary/positioningUtil';
 import { t } from '@/platform/locale';
 import { buildPageUrl } from '@/platform/query';
-import { pageOrigin } from '@/platform/transfer';
 
 export interface StaticMapSettings {
   /** Base address of the map web service, ending in "/". */
@@ -16,14 +15,6 @@ export interface StaticMapSettings {
   /** The custom marker picture. */
   markerUrl: string;
 }
-
-const markerSetting: unknown = import.meta.env.VITE_STATIC_MAP_MARKER_URL;
-
-/** The marker picture of the static map, on the maker's cloud store (a build setting). */
-export const staticMapMarkerUrl =
-  typeof markerSetting === 'string' && markerSetting.trim() !== ''
-    ? markerSetting.trim()
-    : `${pageOrigin()}/standin/building/map_marker.png`;
 
 /** The static map's settings of this build. */
 export function staticMapSettings(): StaticMapSettings {
