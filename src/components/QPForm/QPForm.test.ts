@@ -100,7 +100,7 @@ describe('QPForm.verify', () => {
     expect(toasts()).toEqual(['请选择楼盘', '请填写备注']);
   });
 
-  it('checks a conditional row only while it exists, at its place on the screen', async () => {
+  it('checks a conditional row only while it exists', async () => {
     const withPictures = ref(false);
     const { verify } = mountForm(() => [
       h(QPFormGroup, null, () => [
@@ -116,6 +116,20 @@ describe('QPForm.verify', () => {
     await nextTick();
     verify();
     expect(toasts()).toEqual(['请输入证件号码', '请选择证件正面']);
+  });
+
+  it('asks a row created later after the rows created before it, even when it stands above them', async () => {
+    const withPictures = ref(false);
+    const { verify } = mountForm(() => [
+      h(QPFormGroup, null, () => [
+        withPictures.value ? h(QPFSelectImage, { title: '证件正面', required: true }) : null,
+        h(QPFTextField, { title: '证件号码', required: true }),
+      ]),
+    ]);
+    withPictures.value = true;
+    await nextTick();
+    verify();
+    expect(toasts()).toEqual(['请输入证件号码']);
   });
 
   it.each([

@@ -1,7 +1,9 @@
 /**
  * Finds the rows of a form in its rendered tree. A component that exposes `formMark` is a row and is taken
- * whole; any other component or element contributes the rows of its children, depth first, in the order they
- * are rendered. Rows that are not rendered (a `v-if` that is false) are not found.
+ * whole; any other component contributes the rows of its child components, depth first, child by child in the
+ * order the children came into being. For rows present from the start that is their order on the screen; a row
+ * the screen adds later is asked after its siblings that existed before it. Rows that are not rendered (a
+ * `v-if` that is false) are not found.
  */
 import { isVNode, type ComponentInternalInstance, type VNode } from 'vue';
 import type { QPFormRowExpose } from './types';
@@ -11,29 +13,39 @@ function asRow(exposed: Record<string, unknown> | null): QPFormRowExpose | null 
   return exposed as unknown as QPFormRowExpose;
 }
 
-export function getAllChildrenFormItem(vnode: VNode, rows: QPFormRowExpose[]): void {
-  const component = vnode.component;
-  if (component) {
-    const row = asRow(component.exposed);
-    if (row) rows.push(row);
-    else getAllChildrenFormItem(component.subTree, rows);
+/** The components rendered directly by a component: those in its tree that no other component holds. */
+function collectChildComponents(vnode: VNode, found: ComponentInternalInstance[]): void {
+  if (vnode.component) {
+    found.push(vnode.component);
     return;
   }
   if (vnode.suspense) {
     const branch = vnode.suspense.activeBranch;
-    if (branch) getAllChildrenFormItem(branch, rows);
+    if (branch) collectChildComponents(branch, found);
     return;
   }
   if (Array.isArray(vnode.children)) {
     for (const child of vnode.children) {
-      if (isVNode(child)) getAllChildrenFormItem(child, rows);
+      if (isVNode(child)) collectChildComponents(child, found);
     }
   }
 }
 
-/** The rows inside a component (the form itself), in the order they are rendered. */
+export function getAllChildrenFormItem(component: ComponentInternalInstance, rows: QPFormRowExpose[]): void {
+  const children: ComponentInternalInstance[] = [];
+  collectChildComponents(component.subTree, children);
+  // uids grow as components are created, so this is the order in which the children came into being
+  children.sort((a, b) => a.uid - b.uid);
+  for (const child of children) {
+    const row = asRow(child.exposed);
+    if (row) rows.push(row);
+    else getAllChildrenFormItem(child, rows);
+  }
+}
+
+/** The rows inside a component (the form itself). */
 export function findAllFormItemComponent(root: ComponentInternalInstance): QPFormRowExpose[] {
   const rows: QPFormRowExpose[] = [];
-  getAllChildrenFormItem(root.subTree, rows);
+  getAllChildrenFormItem(root, rows);
   return rows;
 }
