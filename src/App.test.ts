@@ -116,7 +116,9 @@ describe('launch and show', () => {
     vi.mocked(isShowAd).mockReturnValue(true);
     await launchApp();
     expect(routes()).toEqual(['/pages/home/controller/startPage']);
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(document.getElementById('splash')?.classList.contains('splash--closing')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(document.getElementById('splash')?.classList.contains('splash--closing')).toBe(true);
   });
 
@@ -199,6 +201,29 @@ describe('network watcher', () => {
       'positioningAndSetCity',
     ]);
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a link in the launch arguments to the show when the network comes back on iOS', async () => {
+    setPlatform('ios');
+    await launchApp();
+    await vi.advanceTimersByTimeAsync(300);
+    lifecycle.setLaunchArguments('kzqmw://?type=order&orderId=9');
+    lifecycle.setNetworkStatus({ isConnected: true, networkType: 'wifi' });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(routes().some((r) => r.includes('orderDetail'))).toBe(false);
+    expect(lifecycle.getLaunchArguments()).toBe('kzqmw://?type=order&orderId=9');
+  });
+
+  it('does not watch the network on Android', async () => {
+    setPlatform('android');
+    await launchApp();
+    const heard = vi.fn();
+    $on('CHANGE_USER_LOGIN_STATUS_NOTIFY', heard);
+    calls.length = 0;
+    lifecycle.setNetworkStatus({ isConnected: false, networkType: 'none' });
+    lifecycle.setNetworkStatus({ isConnected: true, networkType: 'wifi' });
+    expect(calls).toEqual([]);
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 

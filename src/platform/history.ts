@@ -1,7 +1,7 @@
 /**
  * The browser's back button is a user back. One guard entry stays on top of the browser history: when the user
  * goes back past it we put it back and hand the back to the page stack, which may cancel it. The address bar
- * shows the top page, but a reload is a new launch at the entry page.
+ * shows the top page's route, but a reload is a new launch at the entry page.
  */
 import { onAfterNavigate, userBack } from './router';
 
@@ -13,7 +13,8 @@ export function bindBrowserHistory(win: Window): void {
     win.history.pushState({ guard: true }, '', win.location.href);
     void userBack();
   });
+  // Only the route: a query can carry the session token (the mall's address), and a reload starts afresh anyway.
   onAfterNavigate((top) => {
-    win.history.replaceState({ guard: true }, '', `${base}#${top.fullPath}`);
+    win.history.replaceState({ guard: true }, '', `${base}#/${top.route}`);
   });
 }

@@ -183,6 +183,21 @@ describe('Android check', () => {
     ]);
   });
 
+  it('shows the whole part of the percentage received, never one less', async () => {
+    setDownloadTransport(async (request) => {
+      request.onProgress(29, 100);
+      titles.push(feedbackState.waiting?.title);
+      request.onProgress(999, 1000);
+      titles.push(feedbackState.waiting?.title);
+      return { statusCode: 200, blob: new Blob(['apk']) };
+    });
+    serverAnswers({ versionName: '5.9.0' });
+    const check = checkUpdateVersion(false);
+    await answer(true);
+    await check;
+    expect(titles).toEqual(['  正在下载29%  ', '  正在下载99%  ']);
+  });
+
   it('alerts a download that does not answer 200 and installs nothing', async () => {
     setDownloadTransport(transport(404));
     serverAnswers({ versionName: '5.9.0' });

@@ -139,7 +139,8 @@ async function downloadAndInstall(url: string): Promise<void> {
   const waiting = showWaiting('正在下载');
   task.onProgressUpdate(({ totalBytesWritten, totalBytesExpectedToWrite }) => {
     if (totalBytesExpectedToWrite > 0) {
-      const percent = Math.floor((totalBytesWritten / totalBytesExpectedToWrite) * 100);
+      // Multiplied first: 29 / 100 * 100 lands just below 29 in floating point and would read 28.
+      const percent = Math.floor((100 * totalBytesWritten) / totalBytesExpectedToWrite);
       waiting.setTitle(`  正在下载${percent}%  `);
     } else {
       waiting.setTitle('已连接到服务器');

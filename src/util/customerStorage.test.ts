@@ -123,6 +123,32 @@ describe('findCustomerByTelRule', () => {
     expect(blankCustomer()).not.toHaveProperty('clientId');
   });
 
+  it('keeps the fields of the blank customer in their fixed order', () => {
+    expect(Object.keys(blankCustomer())).toEqual([
+      'id',
+      'clientName',
+      'clientGender',
+      'clientTel',
+      'clientTelStr',
+      'clientTelType',
+      'intentionLevel',
+      'homePurpose',
+      'propertyDemand',
+      'lotDemand',
+      'houseDemand',
+      'minArea',
+      'maxArea',
+      'minPrice',
+      'maxPrice',
+      'intentionLevelStr',
+      'homePurposeStr',
+      'propertyDemandStr',
+      'lotDemandStr',
+      'houseDemandStr',
+      'remark',
+    ]);
+  });
+
   it.each([
     ['the same first 3 and last 4, whatever stands between', '13800005678', true],
     ['a different middle only', '13899995678', true],

@@ -171,6 +171,16 @@ describe('upload', () => {
     expect(feedbackState.waiting).toBeNull();
   });
 
+  it('rounds a half percent up', async () => {
+    const servers = Array.from({ length: 23 }, (_, i) => `https://cdn.example.test/${i}.jpg`);
+    const locals = await Promise.all(Array.from({ length: 17 }, () => picture()));
+    const { done } = start({ userLogo: [...servers, ...locals] });
+    await flush();
+    expect(feedbackState.waiting?.title).toBe('已上传58%');
+    for (let i = 0; i < locals.length; i += 1) sent[i].answer(200);
+    await done;
+  });
+
   it('closes the box and shows the failure when one of three answers 403, and never calls back', async () => {
     const { callback, done } = start({ userLogo: [await picture(), await picture(), await picture()] });
     await flush();

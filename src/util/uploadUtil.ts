@@ -71,7 +71,8 @@ export async function upload(groups: UploadGroups, callback: (result: UploadResu
     const finish = () => {
       if (failed) return;
       finished += 1;
-      waiting.setTitle(`已上传${Math.round((finished / total) * 100)}%`);
+      // Multiplied first, so that 23 of 40 reads 58 (57.5 rounded) rather than a hair below it.
+      waiting.setTitle(`已上传${Math.round((100 * finished) / total)}%`);
       if (finished < total) return;
       waiting.close();
       callback(keys);
