@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { languagePack } from '@/dictionary/localizableManager';
 import { getSelectedCityFromStorage, saveSelectedCityToStorage } from '@/dictionary/selectedCityStorage';
 import { $emit } from '@/platform/events';
+import { setLocale, setMessages } from '@/platform/locale';
 import { PAGE_ENTRY_KEY } from '@/platform/page';
 import type { PageEntry, PageHooks } from '@/platform/router';
 import { clearStorageSync } from '@/platform/storage';
@@ -166,6 +168,21 @@ describe('home tab', () => {
     expect(getSelectedCityFromStorage()).toEqual(guangzhou);
     expect(lastHomeCall()).toEqual({ userId: '', city: 440100 });
     expect(page.findComponent({ name: 'UICenterPopupView' }).props('value')).toBe(false);
+  });
+
+  it('keeps the two lines of the city popup in simplified Chinese in traditional Chinese too', async () => {
+    setMessages('zh-Hant', languagePack('zh-Hant'));
+    setLocale('zh-Hant');
+    try {
+      const page = await open();
+      $emit(notificationNames.SHOW_HOME_PAGE_SELECT_CITY_POPUP, [zhongshan]);
+      await flushPromises();
+      const lines = page.findAll('.city-popup__line').map((line) => line.text());
+      expect(lines).toEqual(['当前城市暂无代理楼盘', '请切换城市']);
+      expect(page.find('[data-testid="home-search"]').text()).toBe('請輸入樓盤名稱');
+    } finally {
+      setLocale('zh-Hans');
+    }
   });
 
   it('stops listening once unloaded', async () => {

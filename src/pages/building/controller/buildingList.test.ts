@@ -112,7 +112,11 @@ describe('the building list', () => {
     });
     expect(requests()[0]).not.toHaveProperty('lat');
     expect(topPage(shell).findAll('[data-testid="building-row"]')).toHaveLength(2);
-    expect(topPage(shell).get('[data-testid="building-list-filters"]').text()).toContain('类型');
+    expect(topPage(shell).findAll('.filter-bar__title')[2].text()).toBe('类型');
+    await click('.filter-bar__tab', '类型');
+    const typePanel = topPage(shell).findAll('.filter-bar__panel')[2];
+    const selected = typePanel.findAll('.filter-content__item--selected');
+    expect(selected.map((el) => el.text())).toEqual(['住宅']);
   });
 
   it('opened with special 1, then the video toggle, asks for VR and video buildings in that order', async () => {
