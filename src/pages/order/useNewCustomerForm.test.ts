@@ -136,13 +136,13 @@ describe('the masked number field', () => {
 
   it('shows the whole number and the full-number tip while a building needs it', async () => {
     const { popup } = await popupWith([rule('86', 3, 4, 4, 11)], 1);
-    expect(popup.tip.value).toBe('报备客户手机全号');
+    expect(popup.addCustomerTelRuleTip.value).toBe('报备客户手机全号');
     expect(typeDigits(popup, '13812345678').at(-1)).toBe('13812345678');
   });
 
   it("reads the rule's digits in its tip", async () => {
     const { popup } = await popupWith([rule('86', 3, 4, 4, 11)]);
-    expect(popup.tip.value).toBe('报备客户手机号前3后4');
+    expect(popup.addCustomerTelRuleTip.value).toBe('报备客户手机号前3后4');
   });
 
   it('is emptied by another calling code, whose rule comes into force', async () => {
@@ -151,7 +151,7 @@ describe('the masked number field', () => {
     popup.changeCode('852');
     expect(popup.form.value).toMatchObject({ clientTelType: '852', clientTel: '', encryptionTel: '' });
     expect(report.state.mCustomerTelFormat?.phoneType).toBe('852');
-    expect(popup.tip.value).toBe('报备客户手机号前0后4');
+    expect(popup.addCustomerTelRuleTip.value).toBe('报备客户手机号前0后4');
   });
 });
 
@@ -323,7 +323,7 @@ describe('"添加"', () => {
   it('refuses every number while no rule is in force for the code', async () => {
     const { popup } = await popupWith([rule('852', 0, 4, 4, 8)]);
     expect(popup.telMaxLength.value).toBeUndefined();
-    expect(popup.tip.value).toBe('');
+    expect(popup.addCustomerTelRuleTip.value).toBe('');
     fill(popup, '赵丽', '13512345678');
     await popup.add();
     expect(feedbackState.toastLog).toEqual(['请输入有效手机号码']);

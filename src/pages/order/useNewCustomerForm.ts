@@ -38,7 +38,9 @@ export function useNewCustomerForm(report: OrderReport) {
       value: rule.phoneType,
     })),
   );
-  const tip = computed(() => telRuleTipText(telRuleTip(state.mCustomerTelFormat, state.showFullTel), t));
+  const addCustomerTelRuleTip = computed(() =>
+    telRuleTipText(telRuleTip(state.mCustomerTelFormat, state.showFullTel), t),
+  );
   /** No rule in force (the buildings' rules lack the code) leaves the field without a limit. */
   const telMaxLength = computed(() => state.mCustomerTelFormat?.totalLength);
 
@@ -169,7 +171,7 @@ export function useNewCustomerForm(report: OrderReport) {
   return {
     form,
     codeOptions,
-    tip,
+    addCustomerTelRuleTip,
     telMaxLength,
     open,
     close,

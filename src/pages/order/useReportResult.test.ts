@@ -101,7 +101,7 @@ describe('the recommendation', () => {
     screen.readQuery(query([wang], [], ['海湾壹号']));
     await screen.loadRecommendation();
     expect(api.buildingGetRandomHotBuilding).toHaveBeenCalledWith({ city: 442000, buildingId: '1001' });
-    expect(screen.recommendation.value).toEqual({
+    expect(screen.recommandBuildingObj.value).toEqual({
       id: 1017,
       buildingName: '横琴·澳琴荟',
       banner: 'http://x/a.png',
@@ -117,14 +117,14 @@ describe('the recommendation', () => {
     screen.readQuery(query([wang], [], ['海湾壹号']));
     await screen.loadRecommendation();
     expect(api.buildingGetRandomHotBuilding).toHaveBeenCalledWith({ city: 440400, buildingId: '1001' });
-    expect(screen.recommendation.value).toBeUndefined();
+    expect(screen.recommandBuildingObj.value).toBeUndefined();
   });
 
   it('stays empty when the call fails', async () => {
     api.buildingGetRandomHotBuilding.mockRejectedValueOnce(refusal());
     const screen = useReportResult();
     await screen.loadRecommendation();
-    expect(screen.recommendation.value).toBeUndefined();
+    expect(screen.recommandBuildingObj.value).toBeUndefined();
     screen.openRecommendation();
     expect(redirectTo).not.toHaveBeenCalled();
   });

@@ -15,7 +15,7 @@ import {
 
 export function useReportResult() {
   const result = shallowRef<ReportResult>(readReportResult({}));
-  const recommendation = shallowRef<RecommendedBuilding>();
+  const recommandBuildingObj = shallowRef<RecommendedBuilding>();
 
   function readQuery(query: Record<string, string>): void {
     result.value = readReportResult(query);
@@ -28,7 +28,7 @@ export function useReportResult() {
         city: getSelectedCityFromStorage().cityID,
         buildingId: result.value.buildingId,
       });
-      recommendation.value = recommendedBuildingOf(answer);
+      recommandBuildingObj.value = recommendedBuildingOf(answer);
     } catch {
       // the request core has reported it; the recommendation block stays empty
     }
@@ -36,9 +36,9 @@ export function useReportResult() {
 
   /** "查看": the building detail takes the result screen's place. */
   function openRecommendation(): void {
-    const building = recommendation.value;
+    const building = recommandBuildingObj.value;
     if (building) void redirectTo({ url: buildPageUrl(routes.buildingDetail, { id: building.id }) });
   }
 
-  return { result, recommendation, readQuery, loadRecommendation, openRecommendation };
+  return { result, recommandBuildingObj, readQuery, loadRecommendation, openRecommendation };
 }
