@@ -8,6 +8,9 @@ const titles = {
   zoom: '图片缩放',
   form: '表单',
   filterList: '筛选列表',
+  saveBar: '保存栏',
+  centerPopup: '居中弹窗',
+  waitingBox: '等待框',
 } as const;
 
 export type HarnessPageName = keyof typeof titles;

@@ -38,4 +38,15 @@ describe('UICenterPopupView', () => {
     const panel = popup.find('.ui-center-popup').element as HTMLElement;
     expect(panel.style.getPropertyValue('--ui-center-popup-width')).toBe('calc(530 * var(--rpx))');
   });
+
+  it('keeps the title line above the content when no title is given, so every popup lays out alike', () => {
+    const popup = mount(UICenterPopupView, {
+      props: { value: true },
+      slots: { default: () => h('p', '内容') },
+    });
+    const title = popup.find('.ui-center-popup__title');
+    expect(title.exists()).toBe(true);
+    expect(title.text()).toBe('');
+    expect(title.element.nextElementSibling?.classList.contains('ui-center-popup__content')).toBe(true);
+  });
 });

@@ -65,4 +65,22 @@ describe('feedback', () => {
     box.setTitle('下载中 90%');
     expect(feedbackState.waiting).toBeNull();
   });
+
+  it('gives a waiting box the size its caller asks for, and the default look otherwise', () => {
+    showWaiting('已上传0%', { width: 128, height: 100, fontSize: 16 });
+    expect(feedbackState.waiting).toEqual({
+      id: expect.any(Number),
+      title: '已上传0%',
+      width: 128,
+      height: 100,
+      fontSize: 16,
+    });
+    showWaiting('正在下载');
+    expect(feedbackState.waiting).toEqual({ id: expect.any(Number), title: '正在下载' });
+  });
+
+  it.each([0, -4, Number.NaN, Number.POSITIVE_INFINITY])('ignores a box width of %s', (width) => {
+    showWaiting('已上传0%', { width, fontSize: 16 });
+    expect(feedbackState.waiting).toEqual({ id: expect.any(Number), title: '已上传0%', fontSize: 16 });
+  });
 });

@@ -59,6 +59,13 @@ interface ActionSheetState extends ActionSheetOptions {
   resolve: (result: ActionSheetResult) => void;
 }
 
+/** The box's own size and text size in px; each one left out keeps the layer's default look. */
+export interface WaitingOptions {
+  width?: number;
+  height?: number;
+  fontSize?: number;
+}
+
 export interface WaitingHandle {
   setTitle(title: string): void;
   close(): void;
@@ -71,7 +78,7 @@ let toastTimer: ReturnType<typeof setTimeout> | undefined;
 export const feedbackState = reactive({
   toast: null as null | { id: number; title: string; icon: ToastIcon; mask: boolean },
   loading: null as null | { title: string; mask: boolean },
-  waiting: null as null | { id: number; title: string },
+  waiting: null as null | ({ id: number; title: string } & WaitingOptions),
   modals: [] as ModalState[],
   actionSheet: null as ActionSheetState | null,
   /** Every toast shown since the start, for tests. */
@@ -150,9 +157,9 @@ export function answerActionSheet(tapIndex: number): void {
 }
 
 /** A waiting box (a titled spinner with mask) whose title may change while it shows. */
-export function showWaiting(title: string): WaitingHandle {
+export function showWaiting(title: string, options: WaitingOptions = {}): WaitingHandle {
   const id = nextId++;
-  feedbackState.waiting = { id, title };
+  feedbackState.waiting = { id, title, ...pickSize(options) };
   return {
     setTitle(next) {
       if (feedbackState.waiting?.id === id) feedbackState.waiting.title = next;
@@ -161,6 +168,16 @@ export function showWaiting(title: string): WaitingHandle {
       if (feedbackState.waiting?.id === id) feedbackState.waiting = null;
     },
   };
+}
+
+// Only positive, finite sizes count: a zero or a stray NaN would leave an invisible box over the screen.
+function pickSize(options: WaitingOptions): WaitingOptions {
+  const size: WaitingOptions = {};
+  for (const name of ['width', 'height', 'fontSize'] as const) {
+    const value = options[name];
+    if (typeof value === 'number' && Number.isFinite(value) && value > 0) size[name] = value;
+  }
+  return size;
 }
 
 /** Test helper: drop every open dialog and the logs. */

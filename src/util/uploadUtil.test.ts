@@ -94,7 +94,7 @@ describe('upload', () => {
     const { callback, done } = start({ frontImgUri: [front], backImgUri: [] });
     expect(feedbackState.loading).not.toBeNull();
     await flush();
-    expect(feedbackState.waiting?.title).toBe('已上传0%');
+    expect(feedbackState.waiting).toMatchObject({ title: '已上传0%', width: 128, height: 100, fontSize: 16 });
     expect(sent).toHaveLength(1);
     const { url, body } = sent[0];
     expect(url).toBe(objectStoreUploadUrl);

@@ -19,6 +19,9 @@ export type UploadResult = Record<string, string[]>;
 
 export const UPLOAD_FAILED_TEXT = '图片上传失败';
 
+/** The progress box keeps one size from "已上传0%" to "已上传100%", so it does not jump while it counts. */
+export const UPLOAD_WAITING_BOX = { width: 128, height: 100, fontSize: 16 } as const;
+
 const log = createLogger('uploadUtil');
 
 /** A file in the phone's file system or in the app's document folder. */
@@ -60,7 +63,7 @@ export async function upload(groups: UploadGroups, callback: (result: UploadResu
     return;
   }
 
-  const waiting = showWaiting('已上传0%');
+  const waiting = showWaiting('已上传0%', UPLOAD_WAITING_BOX);
   const keys: UploadResult = {};
   // Every path counts before the first one finishes, so a leading server address cannot end the call early.
   const total = names.reduce((sum, group) => sum + pathsOf(groups, group).length, 0);
