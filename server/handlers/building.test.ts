@@ -48,14 +48,19 @@ interface Row {
   zoneName: string;
 }
 
-async function listIds(fields: Record<string, string | number>): Promise<number[]> {
+/** Every row of the list, on sale or soon, under the given filters. */
+async function listRows(fields: Record<string, string | number>): Promise<Row[]> {
   const answer = await post('building/findBuildingList', {
     pageNo: 1,
     pageSize: 999,
     statusStr: 'bssj,bsds',
     ...fields,
   });
-  return answer.data.list.map((row) => row.id);
+  return answer.data.list;
+}
+
+async function listIds(fields: Record<string, string | number>): Promise<number[]> {
+  return (await listRows(fields)).map((row) => row.id);
 }
 
 describe('the building list', () => {
@@ -98,14 +103,9 @@ describe('the building list', () => {
       (row: Row) => Number(row.newAvgPrice) >= 40000,
     ],
   ])('honours %s', async (_name, fields, holds) => {
-    const answer = await post('building/findBuildingList', {
-      pageNo: 1,
-      pageSize: 999,
-      statusStr: 'bssj,bsds',
-      ...fields,
-    });
-    expect(answer.data.list.length).toBeGreaterThan(0);
-    expect(answer.data.list.every(holds)).toBe(true);
+    const rows = await listRows(fields);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every(holds)).toBe(true);
   });
 
   it('narrows by district, then by zone', async () => {

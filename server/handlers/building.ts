@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { HandlerContext, HandlerRegistry } from '../context';
 import { Refusal, requireUser } from '../context';
 import type { OutsideRoute } from './deviceServices';
+import { text } from './values';
 
 /**
  * The building catalogue of the stand-in: the list with its filters and paging, the detail, collecting, the
@@ -82,11 +83,8 @@ const HKD_PER_YUAN = 1.08;
 const LATEST_LISTING_DAYS = 60;
 const NEARBY_COUNT = 6;
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function buildings(ctx: HandlerContext): FixtureBuilding[] {
+/** The buildings of the fixture; none when the fixture has no list. */
+export function buildings(ctx: HandlerContext): FixtureBuilding[] {
   return Array.isArray(ctx.db.buildings) ? (ctx.db.buildings as FixtureBuilding[]) : [];
 }
 
@@ -138,7 +136,11 @@ function shownArea(area: number, language: 1 | 2): number {
 }
 
 /** The `BuildingListItem` of a building, in the request's language, with the distance when a point was sent. */
-function listItem(ctx: HandlerContext, building: FixtureBuilding, from: { lng: number; lat: number } | null) {
+export function listItem(
+  ctx: HandlerContext,
+  building: FixtureBuilding,
+  from: { lng: number; lat: number } | null = null,
+) {
   const traditional = ctx.language === 2;
   return {
     id: building.id,

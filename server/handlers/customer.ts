@@ -2,6 +2,7 @@ import type { HandlerContext, HandlerRegistry } from '../context';
 import { Refusal, requireUser } from '../context';
 import type { StandInUser } from '../db';
 import { isValidNumber } from './login';
+import { text } from './values';
 
 /**
  * The brokers' customers in the stand-in: every call is scoped to the broker the token names, and a customer of
@@ -44,10 +45,6 @@ const TEXT_FIELDS = [
 
 const MAX_NAME_LENGTH = 140;
 const MAX_REMARK_LENGTH = 100;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 export function customerCollection(ctx: HandlerContext): FixtureCustomer[] {
   if (!Array.isArray(ctx.db.customers)) ctx.db.customers = [];

@@ -14,6 +14,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { requireUser, type HandlerRegistry } from '../context';
 import type { Db } from '../db';
+import { isRecord, text } from './values';
 
 /** Non-API routes live below this prefix. */
 export const OUTSIDE_PREFIX = '/outside/';
@@ -29,14 +30,6 @@ export interface StoredObject {
   data: string;
   hash: string;
   uploadedAt: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function versionsOf(db: Db): Record<string, unknown> {

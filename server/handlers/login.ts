@@ -16,6 +16,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import md5 from 'blueimp-md5';
 import { Refusal, requireUser, type HandlerContext, type HandlerRegistry } from '../context';
 import type { Db, StandInUser } from '../db';
+import { isRecord, text } from './values';
 
 /** How long a challenge, a sent code and an answered WeChat-side user stay good. */
 export const CHALLENGE_TTL_MS = 5 * 60 * 1000;
@@ -82,14 +83,6 @@ export interface LoginState {
 
 /** The answer's user: the record as the app stores it. */
 export type PublicUser = StandInUser;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function now(): number {
   return Date.now();
@@ -162,6 +155,16 @@ function newToken(): string {
   return 'standin-token-' + randomBytes(12).toString('hex');
 }
 
+/** The company fields of a broker bound to no company. */
+const NO_COMPANY = {
+  companyId: '',
+  companyName: '',
+  storeId: '',
+  storeNum: '',
+  storeCharge: 0,
+  companyCharge: 0,
+} satisfies Partial<StandInUser>;
+
 /** A broker the server registers on the spot: signed in, but bound to no company yet. */
 function register(db: Db, areaCode: string, tel: string): StandInUser {
   const state = loginState(db);
@@ -178,12 +181,7 @@ function register(db: Db, areaCode: string, tel: string): StandInUser {
     signature: '',
     logo: '',
     wechatQrCodePic: '',
-    companyId: '',
-    companyName: '',
-    storeId: '',
-    storeNum: '',
-    storeCharge: 0,
-    companyCharge: 0,
+    ...NO_COMPANY,
     enableCommission: 0,
     cityName: '',
   };
@@ -414,12 +412,7 @@ export const loginHandlers: HandlerRegistry = {
     const user = ownUser(ctx);
     if (text(user.companyId) === '') throw new Refusal('当前账号未绑定经纪公司');
     Object.assign(user, {
-      companyId: '',
-      companyName: '',
-      storeId: '',
-      storeNum: '',
-      storeCharge: 0,
-      companyCharge: 0,
+      ...NO_COMPANY,
       userStatus: user.userStatus === 3 ? 3 : 2,
     });
     return { userInfo: publicUser(user) };

@@ -23,12 +23,15 @@ beforeEach(() => standIn.reset());
 
 type Answer = { result: number; desc: string; data: unknown };
 
-async function postJson(path: string, body: unknown, token = BROKER): Promise<Answer> {
-  const res = await fetch(`${server.url}kzq-mobile-client/api/${path}?tokenId=${token}&languageType=1`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+async function postJson(path: string, body: unknown, token = BROKER, language = 1): Promise<Answer> {
+  const res = await fetch(
+    `${server.url}kzq-mobile-client/api/${path}?tokenId=${token}&languageType=${language}`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    },
+  );
   return (await res.json()) as Answer;
 }
 
@@ -68,6 +71,11 @@ describe('buildings by ids', () => {
       [1003, '拱北华庭'],
       [1001, '海湾壹号'],
     ]);
+  });
+
+  it('answers a building in traditional Chinese as the building list does, priced per square foot', async () => {
+    const answer = await postJson('building/findBuildingByIds', ['1001'], BROKER, 2);
+    expect((answer.data as { newAvgPrice: unknown }[])[0]?.newAvgPrice).toBe(5298);
   });
 
   it("answers one rule list per building, with the building's own rules", async () => {

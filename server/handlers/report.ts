@@ -1,7 +1,8 @@
 import type { HandlerContext, HandlerRegistry } from '../context';
 import { Refusal, requireUser } from '../context';
-import type { FixtureBuilding } from './building';
+import { buildings, listItem, type FixtureBuilding } from './building';
 import { customerCollection, type FixtureCustomer } from './customer';
+import { isRecord, text } from './values';
 
 /**
  * The customer report in the stand-in: buildings by ids with their phone display rules, the batch report that
@@ -91,18 +92,6 @@ const SEED_ORDERS: Omit<ReportOrder, 'reportTime' | 'planArriveTime'>[] = [
   },
 ];
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function buildings(ctx: HandlerContext): FixtureBuilding[] {
-  return Array.isArray(ctx.db.buildings) ? (ctx.db.buildings as FixtureBuilding[]) : [];
-}
-
 function findBuilding(ctx: HandlerContext, id: unknown): FixtureBuilding | undefined {
   return buildings(ctx).find((building) => text(building.id) === text(id));
 }
@@ -113,39 +102,6 @@ function reportOrders(ctx: HandlerContext): ReportOrder[] {
     ctx.db.reportOrders = SEED_ORDERS.map((order) => ({ ...order, reportTime, planArriveTime: reportTime }));
   }
   return ctx.db.reportOrders as ReportOrder[];
-}
-
-function publicUrl(ctx: HandlerContext, path: unknown): string {
-  const value = text(path);
-  if (value === '' || /^[a-z][a-z0-9+.-]*:/i.test(value)) return value;
-  const host = ctx.req?.headers?.host ?? '127.0.0.1';
-  return `http://${host}/standin/${value.replace(/^\/+/, '')}`;
-}
-
-/** The `BuildingListItem` fields the report and its result read, plus the rest of the list record. */
-function listItem(ctx: HandlerContext, building: FixtureBuilding) {
-  const traditional = ctx.language === 2;
-  return {
-    id: building.id,
-    buildingName: building.buildingName,
-    banner: publicUrl(ctx, building.banner),
-    status: building.status,
-    newAvgPrice: building.newAvgPrice,
-    avgPriceType: building.avgPriceType,
-    zoneName: traditional ? (building.hkZoneName ?? building.zoneName) : building.zoneName,
-    houseCondition: building.houseCondition,
-    deliveryStandard: building.deliveryStandard,
-    buildingTypes: building.buildingTypes,
-    buildingTag: building.buildingTag,
-    juli: '',
-    hasVideo: building.hasVideo,
-    hasVr: building.hasVr,
-    hasCommission: building.hasCommission,
-    appText: building.appText,
-    hasCashPrize: building.hasCashPrize,
-    cashText: building.cashText,
-    needFullPhone: building.needFullPhone,
-  };
 }
 
 /** A building's phone display rules. */

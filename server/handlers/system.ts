@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { Refusal, type HandlerContext, type HandlerRegistry } from '../context';
 import type { Db } from '../db';
 import type { OutsideRoute } from './deviceServices';
+import { isRecord, text } from './values';
 
 /** `type` of the data-version query: what the app asks for. */
 export const DataVersionType = { android: 1, ios: 2, city: 4 } as const;
@@ -52,14 +53,6 @@ export interface ParamFileRecord {
 /** `db.params`: what the served parameter file adds to the built-in one. */
 export interface ParamsFixture {
   extraOptions?: Record<string, ParamOptionRecord[]>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function readParamFile(path: string): ParamFileRecord {

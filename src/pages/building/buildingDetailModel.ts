@@ -11,7 +11,7 @@ import {
 import { changeValueToStr } from '@/dictionary/paramManager';
 import { t } from '@/platform/locale';
 import { buildPageUrl } from '@/platform/query';
-import { BuildingStatus, isSet, type BuildingListItem, type BuildingTypeEntry } from './buildingModel';
+import { type BuildingListItem, BuildingStatus, type BuildingTypeEntry, isSet, text } from './buildingModel';
 
 /** A file of a building's file groups. */
 export interface FileInfo {
@@ -115,10 +115,6 @@ export function emptyDetailData(): BuildingDetailData {
 
 function list<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 const fileIcons: Record<string, string> = {

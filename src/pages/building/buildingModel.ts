@@ -54,7 +54,8 @@ export function isSet(value: unknown): boolean {
   return Boolean(value);
 }
 
-function text(value: unknown): string {
+/** A value as text: absent (undefined or null) is empty. */
+export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 

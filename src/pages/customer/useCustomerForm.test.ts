@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $off, $on, resetEvents } from '@/platform/events';
-import { feedbackState, resetFeedback } from '@/platform/feedback';
+import { $off, $on } from '@/platform/events';
+import { feedbackState } from '@/platform/feedback';
 import { navigateBack, redirectTo, setNavigationBarTitle } from '@/platform/router';
-import { clearStorageSync } from '@/platform/storage';
 import { acceptEntry } from '@/components/textField/acceptEntry';
 import { apiService } from '@/util/apiService';
-import { resetUserManager } from '@/util/userManager';
-import { flush, refusal, signIn, useBuiltInParams } from './testSupport';
+import { flush, refusal, startSignedIn, useBuiltInParams } from './testSupport';
 import { useCustomerForm } from './useCustomerForm';
 
 vi.mock('@/util/apiService', () => ({
@@ -64,12 +62,7 @@ function sentBody(): Record<string, unknown> {
 }
 
 beforeEach(() => {
-  clearStorageSync();
-  resetUserManager();
-  resetFeedback();
-  resetEvents();
-  useBuiltInParams();
-  signIn();
+  startSignedIn();
   api.systemCheckPhoneNum.mockResolvedValue({ isPhone: true });
   api.customerCreateCustomer.mockResolvedValue({ customerId: 30099 });
 });

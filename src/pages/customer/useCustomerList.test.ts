@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $emit, $off, $on, resetEvents } from '@/platform/events';
-import { resetFeedback } from '@/platform/feedback';
+import { $emit, $off, $on } from '@/platform/events';
 import { navigateBack, navigateTo, setNavigationBarTitle } from '@/platform/router';
-import { clearStorageSync } from '@/platform/storage';
 import { apiService } from '@/util/apiService';
 import { getCustomerListFromStorage, saveCustomerListToStorage } from '@/util/customerStorage';
-import { resetUserManager } from '@/util/userManager';
 import type { CustomerInfo } from './customerModel';
-import { deferred, flush, refusal, signIn } from './testSupport';
+import { deferred, flush, refusal, startSignedIn } from './testSupport';
 import { useCustomerList } from './useCustomerList';
 
 vi.mock('@/util/apiService', () => ({
@@ -35,11 +32,7 @@ function visibleNames(list: ReturnType<typeof useCustomerList>): string[] {
 }
 
 beforeEach(() => {
-  clearStorageSync();
-  resetUserManager();
-  resetFeedback();
-  resetEvents();
-  signIn();
+  startSignedIn({ builtInParams: false });
   api.customerFindCustomerByUserId.mockResolvedValue({ customerList: [wang, chen, li] });
   api.customerDeleteCustomer.mockResolvedValue(null);
 });

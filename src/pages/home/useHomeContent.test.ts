@@ -5,6 +5,7 @@ import { feedbackState, resetFeedback } from '@/platform/feedback';
 import { clearStorageSync } from '@/platform/storage';
 import { apiService } from '@/util/apiService';
 import { removeStorageUserInfo, resetUserManager, saveUserInfoToStorage } from '@/util/userManager';
+import { deferred, flush } from '@/pages/customer/testSupport';
 import { useHomeContent } from './useHomeContent';
 
 vi.mock('@/util/apiService', () => ({
@@ -45,23 +46,16 @@ function signIn(userStatus: number, id = '1001'): void {
   saveUserInfoToStorage({ userInfo: { id, tokenId: `tok-${id}`, userStatus } });
 }
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (reason: unknown) => void;
+/** A reload of a signed-in normal user's home whose admission to the mall has not answered yet. */
+async function reloadAwaitingAdmission() {
+  signIn(1);
+  const admission = deferred<unknown>();
+  api.blacklistUserValidationIllUser.mockReturnValue(admission.promise);
+  const content = useHomeContent();
+  const done = content.reload();
+  await flush();
+  return { admission, content, done };
 }
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   clearStorageSync();
@@ -149,12 +143,7 @@ describe('the entrance row', () => {
   });
 
   it('appends the mall entrance for an admitted normal user, behind the loading indicator', async () => {
-    signIn(1);
-    const admission = deferred<unknown>();
-    api.blacklistUserValidationIllUser.mockReturnValue(admission.promise);
-    const content = useHomeContent();
-    const done = content.reload();
-    await flush();
+    const { admission, content, done } = await reloadAwaitingAdmission();
     expect(feedbackState.loading).not.toBeNull();
     admission.resolve({ flag: true });
     await done;
@@ -208,12 +197,7 @@ describe('the entrance row', () => {
   });
 
   it('drops an admission that arrives after the user signed out', async () => {
-    signIn(1);
-    const admission = deferred<unknown>();
-    api.blacklistUserValidationIllUser.mockReturnValue(admission.promise);
-    const content = useHomeContent();
-    const done = content.reload();
-    await flush();
+    const { admission, content, done } = await reloadAwaitingAdmission();
     removeStorageUserInfo();
     admission.resolve({ flag: true });
     await done;

@@ -40,6 +40,11 @@ export class FakeRefusal extends Error {
 
 export type FakeAnswer = (params: Record<string, unknown>) => unknown;
 
+/** The login record a sign-in answers for broker `id`; one registered on the spot is not bound yet. */
+export function loginRecord(id: string, isAutoRegister = false) {
+  return { userInfo: { id, tokenId: `tok-${id}`, userStatus: isAutoRegister ? 2 : 1 }, isAutoRegister };
+}
+
 /** An answer that refuses with the server's text. */
 export function refusal(desc: string, result?: number): FakeAnswer {
   return () => {

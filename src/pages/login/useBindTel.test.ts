@@ -7,6 +7,7 @@ import {
   emitted,
   endSignInTest,
   installFakeApi,
+  loginRecord,
   mountSettled,
   openStack,
   stackNames,
@@ -16,10 +17,7 @@ import {
   type SentRequest,
 } from './testing';
 
-const record = (isAutoRegister = false) => ({
-  userInfo: { id: '1006', tokenId: 'tok-1006', userStatus: isAutoRegister ? 2 : 1 },
-  isAutoRegister,
-});
+const record = (isAutoRegister = false) => loginRecord('1006', isAutoRegister);
 
 let sent: SentRequest[];
 

@@ -16,6 +16,7 @@ import {
   endSignInTest,
   flush,
   installFakeApi,
+  loginRecord,
   mountSettled,
   openStack,
   refusal,
@@ -26,10 +27,7 @@ import {
   type SentRequest,
 } from './testing';
 
-const record = (isAutoRegister = false) => ({
-  userInfo: { id: '1001', tokenId: 'tok-1001', userStatus: isAutoRegister ? 2 : 1 },
-  isAutoRegister,
-});
+const record = (isAutoRegister = false) => loginRecord('1001', isAutoRegister);
 
 let sent: SentRequest[];
 const signInPaths = () =>

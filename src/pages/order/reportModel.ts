@@ -3,7 +3,7 @@
  * confirmation, the request body and the address of the result screen.
  */
 import { buildPageUrl } from '@/platform/query';
-import type { CustomerInfo } from '@/pages/customer/customerModel';
+import { text, type CustomerInfo } from '@/pages/customer/customerModel';
 
 /** A chosen building: the list record as received, with the planned visit time in ms once chosen. */
 export interface ReportBuilding {
@@ -45,10 +45,6 @@ export const routes = {
 
 type Lookup = (key: string) => string;
 const asIs: Lookup = (key) => key;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The JSON text of a page query, or undefined when it does not parse. */
 export function parseJson(value: unknown): unknown {

@@ -14,6 +14,7 @@ import {
   telRuleTip,
   telRuleTipText,
 } from './reportPhoneRules';
+import { telRule } from '@/pages/customer/testSupport';
 
 function rule(
   phoneType: string,
@@ -23,16 +24,8 @@ function rule(
   total: number,
   id = 0,
 ): TelRule {
-  return {
-    id,
-    phoneType,
-    phoneTypeName: phoneType === '86' ? '中国' : '香港',
-    frontLength: front,
-    middleLength: middle,
-    lastLength: last,
-    totalLength: total,
-    buildingId: id,
-  };
+  const phoneTypeName = phoneType === '86' ? '中国' : '香港';
+  return telRule(phoneType, [front, middle, last, total], { id, phoneTypeName, buildingId: id });
 }
 
 const shape = (r: TelRule | undefined) =>

@@ -5,6 +5,7 @@
  * shown. Pure functions: the report screen keeps the state and calls these.
  */
 import type { TelRule } from '@/dictionary/types';
+import { text } from '@/pages/customer/customerModel';
 
 /** A rule as the server or the parameter file hands it; lengths may arrive as numeric texts. */
 export type TelRuleInput = Omit<TelRule, 'frontLength' | 'middleLength' | 'lastLength' | 'totalLength'> & {
@@ -22,10 +23,6 @@ export interface MaskedCustomer {
   clientTel?: unknown;
   clientTelType?: unknown;
   encryptionTel?: unknown;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function length(value: unknown): number {

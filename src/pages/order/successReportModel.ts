@@ -3,6 +3,7 @@
  * parsed with care. A query that does not parse shows the result view with nothing in it.
  */
 import { parseJson } from './reportModel';
+import { isRecord, text } from '@/pages/customer/customerModel';
 
 export interface ReportedCustomer {
   clientName: string;
@@ -20,14 +21,6 @@ export interface ReportResult {
   buildingCount: number;
   customerList: ReportedCustomer[];
   errorReportList: FailedCustomer[];
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function customersOf(list: unknown[]): FailedCustomer[] {

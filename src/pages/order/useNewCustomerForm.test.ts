@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TelRule } from '@/dictionary/types';
-import { resetEvents } from '@/platform/events';
-import { feedbackState, resetFeedback } from '@/platform/feedback';
-import { clearStorageSync } from '@/platform/storage';
+import { feedbackState } from '@/platform/feedback';
 import { apiService } from '@/util/apiService';
 import { getCustomerListFromStorage, saveCustomerListToStorage } from '@/util/customerStorage';
-import { resetUserManager } from '@/util/userManager';
-import { refusal, settle, signIn, useBuiltInParams } from '@/pages/customer/testSupport';
+import { refusal, settle, startSignedIn, telRule } from '@/pages/customer/testSupport';
 import { useNewCustomerForm } from './useNewCustomerForm';
 import { useOrderReport } from './useOrderReport';
 
@@ -26,18 +23,8 @@ vi.mock('@/platform/router', () => ({
 
 const api = vi.mocked(apiService);
 
-function rule(phoneType: string, front: number, middle: number, last: number, total: number): TelRule {
-  return {
-    id: 1,
-    phoneType,
-    phoneTypeName: '',
-    frontLength: front,
-    middleLength: middle,
-    lastLength: last,
-    totalLength: total,
-    buildingId: 1,
-  };
-}
+const rule = (phoneType: string, front: number, middle: number, last: number, total: number) =>
+  telRule(phoneType, [front, middle, last, total], { id: 1, buildingId: 1 });
 
 const cachedWang = {
   id: 30001,
@@ -79,12 +66,7 @@ function fill(popup: ReturnType<typeof useNewCustomerForm>, name: string, tel: s
 
 beforeEach(() => {
   vi.useFakeTimers();
-  clearStorageSync();
-  resetUserManager();
-  resetFeedback();
-  resetEvents();
-  useBuiltInParams();
-  signIn();
+  startSignedIn();
   api.systemCheckPhoneNum.mockResolvedValue({ isPhone: true });
   api.customerCreateCustomer.mockResolvedValue({ customerId: 30050 });
   // the server answers what it was sent, under its new id

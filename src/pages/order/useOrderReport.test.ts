@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TelRule } from '@/dictionary/types';
-import { $emit, $off, $on, resetEvents } from '@/platform/events';
-import { answerModal, feedbackState, resetFeedback } from '@/platform/feedback';
+import { $emit, $off, $on } from '@/platform/events';
+import { answerModal, feedbackState } from '@/platform/feedback';
 import { parsePageUrl } from '@/platform/query';
 import { navigateTo, redirectTo } from '@/platform/router';
-import { clearStorageSync } from '@/platform/storage';
 import { apiService } from '@/util/apiService';
 import { positiveInteger } from '@/util/inputFilterUtil';
-import { resetUserManager } from '@/util/userManager';
-import { refusal, settle, signIn, useBuiltInParams } from '@/pages/customer/testSupport';
+import { refusal, settle, startSignedIn, telRule } from '@/pages/customer/testSupport';
 import { useOrderReport } from './useOrderReport';
 
 vi.mock('@/util/apiService', () => ({
@@ -35,16 +33,7 @@ function rule(
   total: number,
   buildingId = 0,
 ): TelRule {
-  return {
-    id: buildingId * 10,
-    phoneType,
-    phoneTypeName: '',
-    frontLength: front,
-    middleLength: middle,
-    lastLength: last,
-    totalLength: total,
-    buildingId,
-  };
+  return telRule(phoneType, [front, middle, last, total], { id: buildingId * 10, buildingId });
 }
 
 function building(id: number, buildingName: string, needFullPhone = 0) {
@@ -92,12 +81,7 @@ function openModal() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  clearStorageSync();
-  resetUserManager();
-  resetFeedback();
-  resetEvents();
-  useBuiltInParams();
-  signIn();
+  startSignedIn();
   api.telDisplayRuleListByBuildingId.mockImplementation(async (params) => {
     const id = Number((params as { buildingId: number }).buildingId);
     return rulesOf[id] ?? [];

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { resetEvents } from '@/platform/events';
-import { resetFeedback } from '@/platform/feedback';
-import { clearStorageSync } from '@/platform/storage';
 import { apiService } from '@/util/apiService';
-import { resetUserManager } from '@/util/userManager';
-import { signIn, useBuiltInParams } from '@/pages/customer/testSupport';
+import { startSignedIn, telRule } from '@/pages/customer/testSupport';
 import { useNewCustomerForm } from '../../useNewCustomerForm';
 import { useOrderReport } from '../../useOrderReport';
 import newCustomerPopup from './newCustomerPopup.vue';
@@ -20,16 +16,7 @@ let wrapper: VueWrapper | undefined;
 /** The popup open on a report with one building whose 86 rule is 3/4/4. */
 async function openPopup() {
   api.telDisplayRuleListByBuildingId.mockResolvedValueOnce([
-    {
-      id: 1,
-      phoneType: '86',
-      phoneTypeName: '中国',
-      frontLength: 3,
-      middleLength: 4,
-      lastLength: 4,
-      totalLength: 11,
-      buildingId: 1001,
-    },
+    telRule('86', [3, 4, 4, 11], { id: 1, phoneTypeName: '中国', buildingId: 1001 }),
   ]);
   const report = useOrderReport();
   const arrived = report.onSelectBuilding({ id: 1001, buildingName: '海湾壹号', needFullPhone: 0 });
@@ -56,12 +43,7 @@ function typeKey(field: HTMLInputElement, key: string): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  clearStorageSync();
-  resetUserManager();
-  resetFeedback();
-  resetEvents();
-  useBuiltInParams();
-  signIn();
+  startSignedIn();
 });
 
 afterEach(() => {
