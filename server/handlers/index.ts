@@ -8,6 +8,7 @@ import { harnessHandlers } from './harness';
 import { homeHandlers } from './home';
 import { loginHandlers, loginSupportHandlers } from './login';
 import { reportHandlers } from './report';
+import { searchHandlers } from './search';
 import { systemHandlers, systemOutsideRoutes } from './system';
 
 /** Every area's handlers; a path claimed twice is a mistake, so it fails at start. */
@@ -28,6 +29,7 @@ const areas: HandlerRegistry = merge(
   deviceServiceHandlers,
   customerHandlers,
   reportHandlers,
+  searchHandlers,
   homeHandlers,
   loginHandlers,
   loginSupportHandlers,

@@ -1,0 +1,97 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createStandIn } from '../app';
+import { loadFixtures } from '../db';
+import { listenOnLoopback, type Listening } from '../listen';
+import { buildingHandlers } from './building';
+import { searchHandlers } from './search';
+
+let server: Listening;
+
+beforeAll(async () => {
+  const { buildings } = loadFixtures();
+  const standIn = createStandIn({
+    fixtures: { buildings },
+    handlers: { ...buildingHandlers, ...searchHandlers },
+  });
+  server = await listenOnLoopback(standIn.handle, 0);
+});
+afterAll(() => server.close());
+
+interface Row {
+  id: number;
+  buildingName: string;
+  status: string;
+  needFullPhone: number;
+}
+
+async function post<T>(path: string, fields: Record<string, string | number>): Promise<T> {
+  const res = await fetch(`${server.url}kzq-mobile-client/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  });
+  const envelope = (await res.json()) as { result: number; data: T };
+  expect(envelope.result).toBe(0);
+  return envelope.data;
+}
+
+describe('the hot buildings', () => {
+  it('are the listed buildings of the city asked for, as one last page', async () => {
+    const answer = await post<{ lastPage: boolean; list: Row[] }>('homepage/findHotBuildingList', {
+      city: 442000,
+      userId: '',
+      lat: '',
+      lng: '',
+    });
+    expect(answer.lastPage).toBe(true);
+    expect(answer.list.map((row) => row.buildingName)).toEqual([
+      '岐江·公园里',
+      '翠亨·滨海湾',
+      '石岐·金色年华',
+      '火炬·科学城',
+    ]);
+  });
+
+  it('are at most ten and never awaiting sale or off the shelf', async () => {
+    const answer = await post<{ list: Row[] }>('homepage/findHotBuildingList', { city: 440400 });
+    expect(answer.list).toHaveLength(10);
+    expect(answer.list.every((row) => row.status === 'bssj')).toBe(true);
+  });
+
+  it('are none without a city', async () => {
+    const answer = await post<{ list: Row[] }>('homepage/findHotBuildingList', { city: '' });
+    expect(answer.list).toEqual([]);
+  });
+});
+
+describe('the candidates', () => {
+  async function candidateNames(keyWord: string, statusStr: string): Promise<string[]> {
+    const answer = await post<{ page: { list: Row[] } }>('building/findBuildingByCandidate', {
+      keyWord,
+      statusStr,
+    });
+    return answer.page.list.map((row) => row.buildingName);
+  }
+
+  it('match the typed text and follow the statuses asked for', async () => {
+    expect(await candidateNames('香山', 'bssj,bsds')).toEqual(['香山云著']);
+    expect(await candidateNames('香山', 'bssj')).toEqual([]);
+  });
+
+  it('are whole list records, so a picker hands on what a result row would', async () => {
+    const answer = await post<{ page: { list: Row[] } }>('building/findBuildingByCandidate', {
+      keyWord: '海湾壹号',
+      statusStr: 'bssj',
+    });
+    expect(answer.page.list[0]).toMatchObject({
+      id: 1001,
+      status: 'bssj',
+      needFullPhone: expect.any(Number),
+    });
+  });
+
+  it('are none for a blank text', async () => {
+    expect(await candidateNames('  ', 'bssj')).toEqual([]);
+  });
+});
