@@ -10,6 +10,7 @@ import { loginHandlers, loginSupportHandlers } from './login';
 import { reportHandlers } from './report';
 import { searchHandlers } from './search';
 import { systemHandlers, systemOutsideRoutes } from './system';
+import { workbenchHandlers } from './workbench';
 
 /** Every area's handlers; a path claimed twice is a mistake, so it fails at start. */
 function merge(...areas: HandlerRegistry[]): HandlerRegistry {
@@ -30,6 +31,7 @@ const areas: HandlerRegistry = merge(
   customerHandlers,
   reportHandlers,
   searchHandlers,
+  workbenchHandlers,
   homeHandlers,
   loginHandlers,
   loginSupportHandlers,
