@@ -4,6 +4,7 @@
  * ends in "?" or "&", so a screen appends its query ("scene=" and the encoded scene text) directly.
  */
 import { isProd } from '@/config/endpointTable';
+import { pageOrigin } from '@/platform/transfer';
 
 function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
@@ -61,3 +62,9 @@ export const wechatConfig = {
 };
 
 export default wechatConfig;
+
+/** The cover picture of the micro-shop share; by default a picture of the local stand-in. */
+export const shopShareCoverUrl = setting(
+  env.VITE_SHOP_SHARE_COVER_URL,
+  pageOrigin() + '/standin/workbench/shop_share_cover.png',
+);

@@ -9,11 +9,11 @@ import {
   KZQMW_MiniPrograme_MyShop_PagePath,
   getWXPublicAccountAppID,
   miniProgramFallbackWebUrl,
+  shopShareCoverUrl,
   wechatAuthorizePageUrl,
 } from '@/config/wechatConfig';
 import { buildPageUrl } from '@/platform/query';
 import type { MiniProgramOptions, ShareOptions } from '@/platform/share';
-import { pageOrigin } from '@/platform/transfer';
 
 /** The parts of the current user the tab reads. */
 export interface WorkbenchUser {
@@ -52,20 +52,10 @@ export const routes = {
   poster: 'pages/other/controller/sharePoster',
 } as const;
 
-/** The cover picture of the micro-shop share, a build setting; by default a picture of the local stand-in. */
-export const shopShareCoverUrl = setting(
-  import.meta.env.VITE_SHOP_SHARE_COVER_URL,
-  pageOrigin() + '/standin/workbench/shop_share_cover.png',
-);
-
 export const CARD_PICTURE_SUFFIX = '?imageView2/1/w/500/h/400';
 export const MOMENTS_PICTURE_SUFFIX = '?imageView2/1/w/200/h/200';
 /** The poster page's card kind for the micro-shop. */
 export const SHOP_POSTER_TYPE = 4;
-
-function setting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
