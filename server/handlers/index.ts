@@ -7,6 +7,7 @@ import { fallbackHandlers } from './fallback';
 import { harnessHandlers } from './harness';
 import { homeHandlers } from './home';
 import { loginHandlers, loginSupportHandlers } from './login';
+import { meHandlers } from './me';
 import { reportHandlers } from './report';
 import { searchHandlers } from './search';
 import { systemHandlers, systemOutsideRoutes } from './system';
@@ -32,6 +33,7 @@ const areas: HandlerRegistry = merge(
   reportHandlers,
   searchHandlers,
   workbenchHandlers,
+  meHandlers,
   homeHandlers,
   loginHandlers,
   loginSupportHandlers,

@@ -25,3 +25,19 @@ export const windowDefaults = {
 
 /** The user agent of the app's web traffic and web views on Android. */
 export const androidUserAgent = 'kzqagent';
+
+const env = import.meta.env;
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** Texts of the about page that belong to the build, not to the app's code. */
+export const aboutSettings = {
+  /** The line under the app's description: the year and the maker. */
+  copyrightLine: setting(env.VITE_ABOUT_COPYRIGHT_LINE, '© 2026 Dorvane'),
+  /** The line at the bottom naming the maker. */
+  makerLine: setting(env.VITE_ABOUT_MAKER_LINE, 'Dorvane（深圳）网络科技有限公司 版权所有'),
+  servicePhone: setting(env.VITE_ABOUT_SERVICE_PHONE, '400-000-0000'),
+  filingNumber: setting(env.VITE_ABOUT_FILING_NUMBER, '粤ICP备00000000号-1'),
+};

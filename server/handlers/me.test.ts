@@ -1,0 +1,89 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createStandIn, type StandIn } from '../app';
+import { loadFixtures } from '../db';
+import { listenOnLoopback, type Listening } from '../listen';
+import { FEEDBACK_EMPTY_DESC, FEEDBACK_TOO_LONG_DESC, meHandlers, meState } from './me';
+
+let standIn: StandIn;
+let base: Listening;
+
+beforeAll(async () => {
+  standIn = createStandIn({ fixtures: loadFixtures(), handlers: meHandlers });
+  base = await listenOnLoopback(standIn.handle, 0);
+});
+
+afterAll(() => base.close());
+
+beforeEach(() => standIn.reset());
+
+async function api(path: string, params: Record<string, string>, post = false) {
+  const url = `${base.url}kzq-mobile-client/api/${path}`;
+  const form = new URLSearchParams(params).toString();
+  const res = post
+    ? await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form,
+      })
+    : await fetch(`${url}?${form}`);
+  return res.json() as Promise<{ result: number; desc: string; data: Record<string, unknown> | null }>;
+}
+
+const token = (id: string) => `standin-token-${id}`;
+
+describe('me stand-in', () => {
+  it.each([
+    ['1001', { waitSignNum: 2, waitInvoicingNum: 1, totalNum: 3 }],
+    ['1003', { waitSignNum: 0, waitInvoicingNum: 0, totalNum: 0 }],
+  ])('counts the waiting e-sign items of user %s only', async (id, counts) => {
+    const { result, data } = await api('esign/esignFlow/pendingTotal', { tokenId: token(id) });
+    expect(result).toBe(0);
+    expect(data).toEqual(counts);
+  });
+
+  it('ends the session of a request without a known token', async () => {
+    const { result } = await api('esign/esignFlow/pendingTotal', { tokenId: 'nobody' });
+    expect(result).toBe(999);
+  });
+
+  it('keeps the language of a device and refuses a value that is no language', async () => {
+    const ok = await api('config/updateLanguage', {
+      tokenId: token('1001'),
+      channelId: 'dev1',
+      languageType: '2',
+    });
+    expect(ok.result).toBe(0);
+    expect(meState(standIn.db).languageByChannel.dev1).toEqual({ userId: '1001', languageType: 2 });
+    const bad = await api('config/updateLanguage', {
+      tokenId: token('1001'),
+      channelId: 'dev1',
+      languageType: '3',
+    });
+    expect(bad.result).not.toBe(0);
+  });
+
+  it('keeps feedback under the token user, blanks included', async () => {
+    const { result } = await api(
+      'feedback/saveFeedBack',
+      { tokenId: token('1001'), fbContent: '   ', fbType: '1', userId: '1001' },
+      true,
+    );
+    expect(result).toBe(0);
+    expect(meState(standIn.db).feedback).toMatchObject([{ userId: '1001', fbContent: '   ', fbType: 1 }]);
+  });
+
+  it.each([
+    ['empty feedback', { fbContent: '' }, FEEDBACK_EMPTY_DESC],
+    ['feedback longer than the limit', { fbContent: 'x'.repeat(2001) }, FEEDBACK_TOO_LONG_DESC],
+    ["feedback in another user's name", { fbContent: '好', userId: '1002' }, '无权操作'],
+  ])('refuses %s', async (_, params, desc) => {
+    const answer = await api(
+      'feedback/saveFeedBack',
+      { tokenId: token('1001'), fbType: '1', ...params },
+      true,
+    );
+    expect(answer).toMatchObject({ result: 1, desc });
+    expect(meState(standIn.db).feedback).toEqual([]);
+  });
+});
