@@ -11,6 +11,7 @@ import { meHandlers } from './me';
 import { reportHandlers } from './report';
 import { searchHandlers } from './search';
 import { systemHandlers, systemOutsideRoutes } from './system';
+import { webViewHandlers } from './webView';
 import { workbenchHandlers } from './workbench';
 
 /** Every area's handlers; a path claimed twice is a mistake, so it fails at start. */
@@ -34,6 +35,7 @@ const areas: HandlerRegistry = merge(
   searchHandlers,
   workbenchHandlers,
   meHandlers,
+  webViewHandlers,
   homeHandlers,
   loginHandlers,
   loginSupportHandlers,
