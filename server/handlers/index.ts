@@ -5,6 +5,7 @@ import { buildingHandlers, buildingOutsideRoutes } from './building';
 import { customerHandlers } from './customer';
 import { fallbackHandlers } from './fallback';
 import { harnessHandlers } from './harness';
+import { headlinesHandlers } from './headlines';
 import { homeHandlers } from './home';
 import { loginHandlers, loginSupportHandlers } from './login';
 import { meHandlers } from './me';
@@ -36,6 +37,7 @@ const areas: HandlerRegistry = merge(
   workbenchHandlers,
   meHandlers,
   webViewHandlers,
+  headlinesHandlers,
   homeHandlers,
   loginHandlers,
   loginSupportHandlers,
