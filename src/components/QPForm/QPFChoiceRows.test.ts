@@ -167,7 +167,7 @@ describe('QPFSwitch', () => {
 
 describe('QPFSelectImage', () => {
   const stored = 'https://img.example.com/a.jpg';
-  const local = '_doc/uniapp_temp/b.jpg';
+  const local = '_doc/temp/b.jpg';
 
   it('refuses a second picture when maxCount 1 is full', async () => {
     const wrapper = mount(QPFSelectImage, { props: { title: '正面', maxCount: 1, value: [local] } });
