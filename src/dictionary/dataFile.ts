@@ -5,10 +5,9 @@
 import { request } from '@/platform/http';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import type { DataVersionAnswer, DataVersionEntry } from './types';
+import { isRecord } from '@/util/valueUtil';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /** Codes and ids compare by their text forms ("1" and 1 are the same value); a missing value equals nothing. */
 export function sameValue(a: unknown, b: unknown): boolean {

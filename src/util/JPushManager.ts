@@ -13,6 +13,7 @@ import { createLogger } from '@/util/logger';
 import { notificationNames } from '@/util/notificationNames';
 import { objectUtilGetType } from '@/util/objectUtil';
 import { isCurrentUser, isLogin, getUserInfo, LOGIN_PAGE, removeStorageUserInfo } from '@/util/userManager';
+import { text } from '@/util/valueUtil';
 
 export const APNSPushTypeSystemNotify = 0;
 export const APNSPushTypeActivity = 1;
@@ -57,10 +58,6 @@ function asRecord(value: unknown): PlainRecord | undefined {
   } catch {
     return undefined;
   }
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** Builds a page address; every value is encoded, so a value's own "&", "=" or "?" reaches the page whole. */

@@ -9,6 +9,7 @@ import { installPackage, getProperty, quitApp } from '@/platform/runtime';
 import { downloadFile } from '@/platform/transfer';
 import { apiService } from '@/util/apiService';
 import { createLogger } from '@/util/logger';
+import { text } from '@/util/valueUtil';
 
 /** `type` of the data-version query that answers the newest Android package. */
 export const ANDROID_VERSION_TYPE = 1;
@@ -39,10 +40,6 @@ let forceUpdVersionName = '';
 let downloadUrl = '';
 let remark = '';
 let forceRemark = '';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function leadingNumber(part: string): number | null {
   const match = /^\d+/.exec(part);

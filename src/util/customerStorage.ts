@@ -8,6 +8,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { apiService } from '@/util/apiService';
 import { createLogger } from '@/util/logger';
 import { CustomerStorageKey, getUserInfo, isCurrentUser } from '@/util/userManager';
+import { isRecord, text } from '@/util/valueUtil';
 
 /** A customer as the server sends it; the cache reads `id`, `clientTel` and `clientTelType`. */
 export interface CustomerRecord {
@@ -52,14 +53,6 @@ interface StoredCache {
 }
 
 const log = createLogger('customerStorage');
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function currentUserId(): string {
   return text(getUserInfo().id);

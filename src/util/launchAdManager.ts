@@ -7,6 +7,7 @@ import { removeSavedFile, saveFile } from '@/platform/files';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { downloadFile } from '@/platform/transfer';
 import { createLogger } from '@/util/logger';
+import { isRecord } from '@/util/valueUtil';
 
 export interface LaunchAdInfo {
   id?: string | number;
@@ -31,10 +32,6 @@ const log = createLogger('launchAdManager');
 
 /** Counts updates that start a download; only the latest one may attach its image. */
 let generation = 0;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasText(value: unknown): boolean {
   return value !== undefined && value !== null && String(value) !== '';

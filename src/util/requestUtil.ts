@@ -12,6 +12,7 @@ import { hide } from '@/util/loadingUtil';
 import { createLogger } from '@/util/logger';
 import { deepCopy } from '@/util/objectUtil';
 import { getTokenId, isLogin, removeStorageUserInfo, userGoLogin } from '@/util/userManager';
+import { isRecord } from '@/util/valueUtil';
 
 /** How the parameters travel; each value is its own name. */
 export const methodType = {
@@ -67,10 +68,6 @@ export function setRemoveToken(): void {
 export function resetRequestState(): void {
   autoCloseLoadding = true;
   removeToken = false;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function hasValue(value: unknown): boolean {

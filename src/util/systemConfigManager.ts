@@ -6,14 +6,11 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { apiService } from '@/util/apiService';
 import { isLogin } from '@/util/userManager';
+import { isRecord } from '@/util/valueUtil';
 
 export const SystemConfigStorageKey = 'SystemConfigStorageKey';
 
 let imageHost = '';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hostOf(config: unknown): string | undefined {
   if (!isRecord(config)) return undefined;

@@ -19,6 +19,7 @@ import { apiService } from '@/util/apiService';
 import { hide } from '@/util/loadingUtil';
 import { createLogger } from '@/util/logger';
 import { notificationNames } from '@/util/notificationNames';
+import { isRecord } from '@/util/valueUtil';
 
 /** The signed-in user as the server sends it; codes may arrive as texts or numbers. */
 export interface UserInfo {
@@ -87,10 +88,6 @@ function jsonCopy<T>(value: T): T {
 
 function publish(): void {
   published.value = jsonCopy(currentUser);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function sameCode(a: unknown, b: unknown): boolean {

@@ -6,6 +6,9 @@ import { changeValueToStr } from '@/dictionary/paramManager';
 import { getLocalizableStorageValue } from '@/dictionary/localizableManager';
 import { t } from '@/platform/locale';
 import type { PageQuery } from '@/platform/query';
+import { text } from '@/util/valueUtil';
+
+export { text };
 
 /** One property type of a building. */
 export interface BuildingTypeEntry {
@@ -55,10 +58,6 @@ export function isSet(value: unknown): boolean {
 }
 
 /** A value as text: absent (undefined or null) is empty. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The distance text of a row: empty without a distance, "850m" below a kilometre, else "1.23km". */
 export function distanceText(juli: unknown): string {
   if (juli === undefined || juli === null || juli === '') return '';

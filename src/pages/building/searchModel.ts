@@ -12,10 +12,7 @@ import {
   type PageRequest,
   type StoredPosition,
 } from './buildingModel';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+import { text } from '@/util/valueUtil';
 
 /** How the search was opened: plain (the home tab) or as the building list's picker. */
 export interface SearchOptions {

@@ -3,6 +3,9 @@
  * the small rules those screens share: the picture by gender, the number with its calling code, the list search
  * and the range codes of the demand.
  */
+import { isRecord, text } from '@/util/valueUtil';
+
+export { isRecord, text };
 
 /** A customer record; the server may add fields of its own, which travel along unchanged. */
 export interface CustomerInfo {
@@ -35,14 +38,6 @@ export const routes = {
   addCustomer: 'pages/customer/controller/addCustomer',
   customerInfoDetail: 'pages/customer/controller/customerInfoDetail',
 } as const;
-
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Gender 0 shows the man's picture; every other value, the woman's. */
 export function isManGender(gender: unknown): boolean {

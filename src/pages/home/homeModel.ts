@@ -4,6 +4,7 @@
  * storage or the page stack; the screen hands in what it read.
  */
 import { buildPageUrl } from '@/platform/query';
+import { isRecord } from '@/util/valueUtil';
 
 /** An advertisement of the home carousel or the start page: `adType` 1 a web page, 2 a building id. */
 export interface HomeAd {
@@ -140,10 +141,6 @@ export const gatedQuickEntries: ReadonlySet<QuickEntryType> = new Set([
   'customer_dynamics',
   'my_order',
 ]);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasText(value: unknown): boolean {
   return value !== undefined && value !== null && String(value) !== '';

@@ -23,14 +23,11 @@ import {
   type HomeActivity,
   type HomeRecord,
 } from './homeModel';
+import { isRecord } from '@/util/valueUtil';
 
 export interface HomeContentOptions {
   /** Called once the home call has settled, succeeded or failed (the pull-down ends there). */
   onHomeSettled?: () => void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function useHomeContent(options: HomeContentOptions = {}) {

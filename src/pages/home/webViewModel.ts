@@ -6,6 +6,7 @@ import { buildPageUrl, type PageQuery } from '@/platform/query';
 import { webPages } from '@/config/endpointTable';
 import { KZQMW_MiniPrograme_Headlines_WebView } from '@/config/wechatConfig';
 import { isWebViewAddress } from '@/platform/webView';
+import { isRecord, text } from '@/util/valueUtil';
 
 export const webViewRoutes = {
   self: 'pages/home/controller/webView',
@@ -38,14 +39,6 @@ export interface WebViewSetup {
   hlId: string;
   energyTaskId: string;
   mallMode: boolean;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The VR record of a `vrInfo` text; a text that is no JSON record counts as absent. */

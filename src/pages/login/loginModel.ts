@@ -16,6 +16,9 @@ import { createLogger } from '@/util/logger';
 import { notificationNames } from '@/util/notificationNames';
 import { REQUEST_FAILED_TEXT } from '@/util/requestUtil';
 import { loginSuccessSetting, saveUserInfoToStorage, userInfo, type LoginRecord } from '@/util/userManager';
+import { text } from '@/util/valueUtil';
+
+export { text };
 
 export const loginRoutes = {
   login: 'pages/login/controller/login',
@@ -43,10 +46,6 @@ export const DEFAULT_AREA_CODE = '86';
 export const BRAND_WORD = 'Dorvane';
 
 const log = createLogger('login');
-
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The server's yes/no fields arrive as booleans, numbers or texts. */
 export function isYes(value: unknown): boolean {

@@ -1,6 +1,7 @@
 /** What the me tab shows and where its entries lead: the tiles, the settings rows, the header and the mall link. */
 import { buildPageUrl } from '@/platform/query';
 import type { UserInfo } from '@/util/userManager';
+import { text } from '@/util/valueUtil';
 
 export const meRoutes = {
   editUserInfo: 'pages/user/controller/editUserInfo',
@@ -71,10 +72,6 @@ export function gridCells(items: readonly MeTile[]): GridCell[] {
 /** "简体中文" for the language value 1 (as number or text), else "繁體中文". */
 export function languageText(value: unknown): string {
   return Number(value) === 1 ? LANGUAGE_NAMES.simplified : LANGUAGE_NAMES.traditional;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** The header's lines: the name (or the phone number) over the phone number; signed out, none. */

@@ -14,6 +14,7 @@ import {
 } from '@/config/wechatConfig';
 import { buildPageUrl } from '@/platform/query';
 import type { MiniProgramOptions, ShareOptions } from '@/platform/share';
+import { text } from '@/util/valueUtil';
 
 /** The parts of the current user the tab reads. */
 export interface WorkbenchUser {
@@ -56,10 +57,6 @@ export const CARD_PICTURE_SUFFIX = '?imageView2/1/w/500/h/400';
 export const MOMENTS_PICTURE_SUFFIX = '?imageView2/1/w/200/h/200';
 /** The poster page's card kind for the micro-shop. */
 export const SHOP_POSTER_TYPE = 4;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /**
  * Whether a head flag is set. The server sends these as booleans, numbers or their texts, so "0" and "false"

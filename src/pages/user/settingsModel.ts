@@ -22,16 +22,13 @@ import { show as showLoading } from '@/util/loadingUtil';
 import { createLogger } from '@/util/logger';
 import { notificationNames } from '@/util/notificationNames';
 import { getUserInfo, isLogin } from '@/util/userManager';
+import { text } from '@/util/valueUtil';
 
 export const settingsRoutes = {
   webView: 'pages/home/controller/webView',
 } as const;
 
 const log = createLogger('settings');
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 // ---- language choice ----
 
