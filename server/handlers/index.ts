@@ -14,6 +14,14 @@ import { searchHandlers } from './search';
 import { systemHandlers, systemOutsideRoutes } from './system';
 import { webViewHandlers } from './webView';
 import { workbenchHandlers } from './workbench';
+import { accountHandlers } from './account';
+import { customerDetailHandlers } from './customerDetail';
+import { esignHandlers, esignOutsideRoutes } from './esign';
+import { mediaHandlers, mediaOutsideRoutes } from './media';
+import { orderHandlers } from './orders';
+import { shopHandlers } from './shop';
+import { statisticsHandlers } from './statistics';
+import { walletHandlers } from './wallet';
 
 /** Every area's handlers; a path claimed twice is a mistake, so it fails at start. */
 function merge(...areas: HandlerRegistry[]): HandlerRegistry {
@@ -42,6 +50,14 @@ const areas: HandlerRegistry = merge(
   loginHandlers,
   loginSupportHandlers,
   harnessHandlers,
+  mediaHandlers,
+  accountHandlers,
+  orderHandlers,
+  customerDetailHandlers,
+  statisticsHandlers,
+  esignHandlers,
+  walletHandlers,
+  shopHandlers,
 );
 
 // Merged last and only for paths no area answers, so an area's own handler always wins.
@@ -52,4 +68,6 @@ export const outsideRoutes: OutsideRoute[] = [
   ...systemOutsideRoutes,
   ...buildingOutsideRoutes,
   ...deviceServiceRoutes,
+  ...mediaOutsideRoutes,
+  ...esignOutsideRoutes,
 ];

@@ -1,0 +1,7 @@
+import type { HandlerRegistry } from '../context';
+import type { OutsideRoute } from './deviceServices';
+
+export const esignHandlers: HandlerRegistry = {};
+
+/** Pages and files this area serves beside the API. */
+export const esignOutsideRoutes: OutsideRoute[] = [];

@@ -1,0 +1,3 @@
+import type { HandlerRegistry } from '../context';
+
+export const statisticsHandlers: HandlerRegistry = {};
