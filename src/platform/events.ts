@@ -1,4 +1,7 @@
-/** App-wide events: delivered synchronously to the subscribers present at the time of the emit. */
+/**
+ * App-wide events: delivered synchronously to the subscribers present at the time of the emit. Each subscriber
+ * hears the event on its own: one that throws is logged, and the ones after it still hear the event.
+ */
 
 export type EventHandler = (payload?: unknown) => void;
 
@@ -26,7 +29,13 @@ export function $off(name: string, handler?: EventHandler): void {
 
 export function $emit(name: string, payload?: unknown): void {
   // Copy first: a handler may unsubscribe itself or others while we deliver.
-  for (const handler of [...(handlers.get(name) ?? [])]) handler(payload);
+  for (const handler of [...(handlers.get(name) ?? [])]) {
+    try {
+      handler(payload);
+    } catch (error) {
+      console.error(`[events] a subscriber of "${name}" failed`, error);
+    }
+  }
 }
 
 /** Test helper: forget every subscription. */

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorageSync, removeStorageSync, setStorageSync } from './storage';
 
 beforeEach(() => localStorage.clear());
+afterEach(() => vi.restoreAllMocks());
 
 describe('storage', () => {
   it.each([['text'], [42], [{ id: '1', list: [1, 2] }], [true]])(
@@ -22,5 +23,19 @@ describe('storage', () => {
     setStorageSync('key', 'v');
     removeStorageSync('key');
     expect(getStorageSync('key')).toBe('');
+  });
+
+  it('keeps the earlier entry and logs the key, not the value, when the store is full', () => {
+    setStorageSync('cache', { list: [1] });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => setStorageSync('cache', { list: [1, 2], tokenId: 'secret-token' })).not.toThrow();
+    expect(setStorageSync('cache', 'x')).toBe(false);
+    vi.mocked(localStorage.setItem).mockRestore();
+    expect(getStorageSync('cache')).toEqual({ list: [1] });
+    expect(String(logged.mock.calls[0])).toContain('cache');
+    expect(JSON.stringify(logged.mock.calls)).not.toContain('secret-token');
   });
 });

@@ -24,8 +24,21 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   }
 }
 
-export function setStorageSync(key: string, value: StorageValue): void {
-  backend()?.setItem(key, JSON.stringify(value));
+/**
+ * Writes an entry; answers whether it was kept. A store that is full or closed (private mode) refuses the write:
+ * the caller goes on with the value it holds in memory, and the entry keeps what it held before.
+ */
+export function setStorageSync(key: string, value: StorageValue): boolean {
+  try {
+    const store = backend();
+    if (!store) return false;
+    store.setItem(key, JSON.stringify(value));
+    return true;
+  } catch (error) {
+    // The key names what could not be kept; the value may be a login record and stays out of the log.
+    console.error(`[storage] could not keep "${key}":`, error instanceof Error ? error.name : String(error));
+    return false;
+  }
 }
 
 export function removeStorageSync(key: string): void {

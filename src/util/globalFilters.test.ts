@@ -3,6 +3,7 @@ import { updateLocalizableStorage } from '@/dictionary/localizableManager';
 import { initParam, resetParamManager } from '@/dictionary/paramManager';
 import {
   filterDateFormatter,
+  filterDateFormatterFriendly,
   filterOperationValue,
   filterParamValue,
   orderPassColor,
@@ -61,9 +62,13 @@ describe('filterOperationValue', () => {
 describe('filterDateFormatter', () => {
   const moment = new Date(2024, 2, 5, 15, 7).getTime();
 
-  it.each([0, '', null, undefined])('shows %j as the empty text, never the epoch', (time) => {
-    expect(filterDateFormatter(time)).toBe('');
-  });
+  it.each([0, '0', ' 0 ', '0.0', '', null, undefined])(
+    'shows %j as the empty text, never the epoch',
+    (time) => {
+      expect(filterDateFormatter(time)).toBe('');
+      expect(filterDateFormatterFriendly(time)).toBe('');
+    },
+  );
 
   it('writes a time in ms, given as a number or a numeric text, by the pattern', () => {
     expect(filterDateFormatter(moment)).toBe('2024-03-05');

@@ -23,14 +23,19 @@ export function filterPermission(code: string): boolean {
   return checkHasPermission(code, getPermission());
 }
 
-/** A falsy time (0 included) shows as the empty text, never as the epoch. */
+// Servers send an unset time as 0 or as the text "0"; neither is the epoch.
+function isNoTime(time: unknown): boolean {
+  return !time || (typeof time === 'string' && time.trim() !== '' && Number(time) === 0);
+}
+
+/** A falsy or zero time (0 or "0") shows as the empty text, never as the epoch. */
 export function filterDateFormatter(time: unknown, pattern = 'yyyy-MM-dd'): string {
-  if (!time) return '';
+  if (isNoTime(time)) return '';
   return timeStampFormatter(time as Parameters<typeof timeStampFormatter>[0], pattern);
 }
 
 export function filterDateFormatterFriendly(time: unknown): string {
-  if (!time) return '';
+  if (isNoTime(time)) return '';
   return timeDifference(time as number | string);
 }
 
