@@ -1,4 +1,3 @@
-import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
@@ -6,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { Refusal, SessionEnded, type Envelope, type HandlerContext, type HandlerRegistry } from './context';
 import { createDb, loadFixtures, mergePatch, type Db, type StandInUser } from './db';
 import { answerOutsideService, OUTSIDE_PREFIX } from './handlers/deviceServices';
+import { serveStatic } from './static';
 import { handlers as areaHandlers, outsideRoutes } from './handlers/index';
 
 export { Refusal, SessionEnded, requireUser } from './context';
@@ -171,23 +171,6 @@ async function resolveInside(root: string, urlPath: string): Promise<string | nu
   return info.isFile() ? real : null;
 }
 
-async function serveFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
-  const info = await stat(file);
-  res.writeHead(200, {
-    'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': info.size,
-    'cache-control': 'no-cache',
-    'x-content-type-options': 'nosniff',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  await new Promise<void>((done, fail) => {
-    createReadStream(file).on('error', fail).on('end', done).pipe(res);
-  });
-}
-
 /** Creates the stand-in for the API server, its pictures and (optionally) the built app. */
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const { db, reset } = createDb(options.fixtures ?? loadFixtures());
@@ -264,7 +247,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     // The app keeps its own page stack; any page address it shows boots the app again.
     if (!file && app && !extname(path)) file = await resolveInside(root, '/index.html');
     if (!file) throw new HttpError(404, 'not found');
-    await serveFile(req, res, file);
+    const contentType = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    await serveStatic(req, res, { file, root, contentType });
   }
 
   async function route(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> {
