@@ -11,6 +11,7 @@ import {
   getCityText,
   getProvinceSonList,
   initParam,
+  isAreaList,
   resetCityManager,
 } from './cityManager';
 import type { AreaNode } from './types';
@@ -41,6 +42,21 @@ function cityFile(asText = false): AreaNode[] {
       area(id(440100), '广州市', [area(id(440106), '天河区')]),
     ]),
     area(id(110000), '北京市'),
+  ];
+}
+
+/** Trees whose outer list holds areas but whose entries further down would break the district filter. */
+function brokenTrees(): [string, unknown][] {
+  const withSons = (sons: unknown[]) => {
+    const tree = cityFile() as unknown as Record<string, unknown>[];
+    (tree[0].sonList as Record<string, unknown>[])[0].sonList = sons;
+    return tree;
+  };
+  return [
+    ['a null inside a sonList', withSons([null])],
+    ['a district without its id', withSons([{ areaName: '香洲区', hkAreaName: '香洲區' }])],
+    ['a sonList that is a record', withSons({ 0: 1 } as unknown as unknown[])],
+    ['an area whose name is a number', [{ areaId: 1, areaName: 7, hkAreaName: '' }]],
   ];
 }
 
@@ -105,13 +121,17 @@ describe('cityManager refresh', () => {
     },
   );
 
-  it.each([
+  it.each<[string, () => unknown]>([
     ['status 404', () => httpRequest.mockResolvedValue({ statusCode: 404, data: '', header: {} })],
     ['a transport failure', () => httpRequest.mockRejectedValue({ errMsg: 'request:fail' })],
     [
       'a body that is not a list of areas',
       () => httpRequest.mockResolvedValue({ statusCode: 200, data: { a: 1 }, header: {} }),
     ],
+    ...brokenTrees().map(([name, tree]): [string, () => unknown] => [
+      name,
+      () => httpRequest.mockResolvedValue({ statusCode: 200, data: tree, header: {} }),
+    ]),
   ])('changes nothing after a download answered with %s', async (_, answer) => {
     answer();
     setStorageSync(CityFileStorageKey, JSON.stringify(cityFile(true)));
@@ -134,11 +154,21 @@ describe('cityManager refresh', () => {
     expect(getCityList()).toEqual(cityFile());
   });
 
-  it('falls back to an empty tree when the stored text does not parse', () => {
-    setStorageSync(CityFileStorageKey, '[{"areaId": ');
+  it.each([
+    ['text that does not parse', '[{"areaId": '] as [string, string],
+    ...brokenTrees().map(([name, tree]) => [name, JSON.stringify(tree)] as [string, string]),
+  ])('falls back to an empty tree when storage holds %s', (_, stored) => {
+    setStorageSync(CityFileStorageKey, stored);
     setStorageSync(CityFileVersionStorageKey, '7');
     expect(() => initParam()).not.toThrow();
     expect(getCityList()).toEqual([]);
+    expect(getCitySonList(440000, 440400)).toEqual([]);
+  });
+
+  it('accepts areas without a traditional name or with a null list of sons', () => {
+    const tree = cityFile();
+    tree[1] = { areaId: 110000, areaName: '北京市', hkAreaName: null, sonList: null } as unknown as AreaNode;
+    expect(isAreaList(tree)).toBe(true);
   });
 });
 

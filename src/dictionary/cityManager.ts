@@ -11,6 +11,8 @@ import { createLogger } from '@/util/logger';
 import {
   clone,
   downloadDataFile,
+  isCode,
+  isOptionalText,
   isRecord,
   newerEntries,
   readStoredFile,
@@ -29,9 +31,20 @@ export const defaultCity: AreaNode[] = defaultCityJson as AreaNode[];
 
 let cityTree: AreaNode[] = [];
 
-/** A city file: a list of area records. */
+// Province, city, district, zone: a deeper file is no city file (and cannot make the check recurse for long).
+const MAX_AREA_DEPTH = 6;
+
+function isAreaNode(value: unknown, depth: number): value is AreaNode {
+  if (!isRecord(value) || !isCode(value.areaId) || typeof value.areaName !== 'string') return false;
+  if (!isOptionalText(value.hkAreaName)) return false;
+  const sons = value.sonList;
+  if (sons === undefined || sons === null) return true;
+  return depth < MAX_AREA_DEPTH && Array.isArray(sons) && sons.every((son) => isAreaNode(son, depth + 1));
+}
+
+/** A city file: a list of areas, each with its id and name, down to the last zone. */
 export function isAreaList(value: unknown): value is AreaNode[] {
-  return Array.isArray(value) && value.every(isRecord);
+  return Array.isArray(value) && value.every((node) => isAreaNode(node, 1));
 }
 
 function applyCityTree(tree: AreaNode[]): void {

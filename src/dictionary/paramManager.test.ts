@@ -19,6 +19,7 @@ import {
   getRecordOperationWithRecordOperation,
   getTelRuleList,
   initParam,
+  isParamFile,
   maxReportBuildingSize,
   maxReportClientSize,
   ParamFileStorageKey,
@@ -50,6 +51,24 @@ function serverFile(params: Record<string, ParamOption[]> = {}): ParamFile {
     telRule: [{ ...defaultParam.telRule[0], id: 9 }],
     params: { buildingStatus: [option('bssj', '在售', '在售')], ...params },
   };
+}
+
+/** Files whose outer shape holds but whose entries would break a screen. */
+function brokenFiles(): [string, unknown][] {
+  const file = serverFile();
+  const rule = file.telRule[0];
+  return [
+    ['a null option inside conditionArea', { ...file, params: { ...file.params, conditionArea: [null] } }],
+    [
+      'an option without its code',
+      { ...file, params: { ...file.params, conditionArea: [{ optionContent: '100㎡以下' }] } },
+    ],
+    ['a null phone rule', { ...file, telRule: [rule, null] }],
+    [
+      'a phone rule whose lengths are no numbers',
+      { ...file, telRule: [{ ...rule, totalLength: { n: 11 } }] },
+    ],
+  ];
 }
 
 function paramsEntry(version: string | number, downloadUrl = FILE_URL) {
@@ -162,7 +181,7 @@ describe('paramManager refresh', () => {
     expect(handOnAd).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, () => unknown]>([
     ['status 404', () => httpRequest.mockResolvedValue({ statusCode: 404, data: 'Not Found', header: {} })],
     ['a transport failure', () => httpRequest.mockRejectedValue({ errMsg: 'request:fail' })],
     [
@@ -173,6 +192,10 @@ describe('paramManager refresh', () => {
       'a body without params',
       () => httpRequest.mockResolvedValue({ statusCode: 200, data: { a: 1 }, header: {} }),
     ],
+    ...brokenFiles().map(([name, file]): [string, () => unknown] => [
+      name,
+      () => httpRequest.mockResolvedValue({ statusCode: 200, data: file, header: {} }),
+    ]),
   ])(
     'changes nothing after a download answered with %s, and the next refresh tries again',
     async (_, answer) => {
@@ -208,10 +231,11 @@ describe('paramManager refresh', () => {
     expect(handOnAd).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, string]>([
     ['text that does not parse', '{"telRule": ['],
     ['a record that is no parameter file', JSON.stringify({ params: 'none' })],
     ['a list', JSON.stringify([1, 2])],
+    ...brokenFiles().map(([name, file]): [string, string] => [name, JSON.stringify(file)]),
   ])('falls back to the built-in file when storage holds %s', (_, text) => {
     setStorageSync(ParamFileStorageKey, text);
     setStorageSync(ParamFileVersionStorageKey, '2');
@@ -240,6 +264,15 @@ describe('paramManager refresh', () => {
     await settle();
     expect(getStorageSync(ParamFileVersionStorageKey)).toBe('3');
     expect(changeValueToStr('bssj', 'buildingStatus')).toBe('热销');
+  });
+});
+
+describe('parameter file entries', () => {
+  it('accepts the built-in file, and a rule or option carrying its numbers as text', () => {
+    const file = serverFile({ conditionArea: [{ optionValue: '0,100', optionContent: '100以下' }] });
+    file.telRule = [{ ...file.telRule[0], frontLength: '3' as unknown as number }];
+    expect(isParamFile(defaultParam)).toBe(true);
+    expect(isParamFile(file)).toBe(true);
   });
 });
 

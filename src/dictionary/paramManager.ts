@@ -9,7 +9,16 @@ import defaultParamJson from '@/static/json/defaultParam.json';
 import { apiService } from '@/util/apiService';
 import { updateStorageInfo, type LaunchAdInfo } from '@/util/launchAdManager';
 import { createLogger } from '@/util/logger';
-import { clone, downloadDataFile, isRecord, newerEntries, readStoredFile, sameValue } from './dataFile';
+import {
+  clone,
+  downloadDataFile,
+  isCode,
+  isOptionalText,
+  isRecord,
+  newerEntries,
+  readStoredFile,
+  sameValue,
+} from './dataFile';
 import { getLocalizableStorageValue } from './localizableManager';
 import type { DataVersionAnswer, ParamFile, ParamOption, PaymentTypeRecord, TelRule } from './types';
 
@@ -49,13 +58,44 @@ const fixedLists: Record<string, () => ParamOption[]> = {
 let params: Record<string, ParamOption[]> = {};
 let telRule: TelRule[] = [];
 
-/** A parameter file: `params` maps keys to option lists and `telRule` lists the rules. */
+/** An option as screens read it: a code and a text; the traditional text may be missing. */
+export function isParamOption(value: unknown): value is ParamOption {
+  return (
+    isRecord(value) &&
+    isCode(value.optionValue) &&
+    isCode(value.optionContent) &&
+    (isOptionalText(value.hkOptionContent) || typeof value.hkOptionContent === 'number')
+  );
+}
+
+function isLength(value: unknown): boolean {
+  const length = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof length === 'number' && Number.isInteger(length) && length >= 0;
+}
+
+/** A phone rule whose calling code and digit counts a number row can work with. */
+export function isTelRule(value: unknown): value is TelRule {
+  return (
+    isRecord(value) &&
+    isCode(value.phoneType) &&
+    isLength(value.frontLength) &&
+    isLength(value.middleLength) &&
+    isLength(value.lastLength) &&
+    isLength(value.totalLength)
+  );
+}
+
+/**
+ * A parameter file: `params` maps keys to option lists and `telRule` lists the rules. Every entry is checked,
+ * as a single broken option would break each screen that lists its key at every launch.
+ */
 export function isParamFile(value: unknown): value is ParamFile {
   return (
     isRecord(value) &&
     Array.isArray(value.telRule) &&
+    value.telRule.every(isTelRule) &&
     isRecord(value.params) &&
-    Object.values(value.params).every((list) => Array.isArray(list))
+    Object.values(value.params).every((list) => Array.isArray(list) && list.every(isParamOption))
   );
 }
 

@@ -38,6 +38,15 @@ describe('selectedCityStorage', () => {
   it.each([
     ['text that does not parse', '{"cityID": '],
     ['a value that is no record', 42],
+    [
+      'a city whose id is a record',
+      { city: '深圳市', cityBrief: '深圳', cityID: { id: 1 }, fatherID: 440000 },
+    ],
+    [
+      'a city whose name is a number',
+      { city: 440300, cityBrief: '深圳', cityID: '440300', fatherID: 440000 },
+    ],
+    ['a city without an id', { city: '深圳市', cityBrief: '深圳', cityID: '', fatherID: 440000 }],
   ])('answers the default city when storage holds %s', (_, stored) => {
     setStorageSync(SelectedCityStorageKey, stored);
     expect(getSelectedCityFromStorage().cityID).toBe(440400);

@@ -1,7 +1,7 @@
 /** The city the user chose, kept across launches; a built-in default city answers while none is chosen. */
 import { defaultSelectedCity } from '@/config/dataVersion';
 import { setStorageSync } from '@/platform/storage';
-import { isRecord, readStoredFile } from './dataFile';
+import { isCode, isOptionalText, isRecord, readStoredFile } from './dataFile';
 import type { CityInfo } from './types';
 
 export const SelectedCityStorageKey = 'SelectedCityStorageKey';
@@ -12,10 +12,20 @@ export function saveSelectedCityToStorage(city: CityInfo): void {
   setStorageSync(SelectedCityStorageKey, city);
 }
 
-/** The chosen city, or a new copy of the default city (not stored) while none is chosen. */
+/** A city whose id can be sent and whose names can be shown; an id of the wrong kind would empty the home tab. */
+export function isCityInfo(value: unknown): value is CityInfo {
+  return (
+    isRecord(value) &&
+    isCode(value.cityID) &&
+    String(value.cityID).trim() !== '' &&
+    (value.fatherID === undefined || value.fatherID === null || isCode(value.fatherID)) &&
+    ['city', 'cityBrief', 'hkCity', 'hkCityBrief'].every((name) => isOptionalText(value[name]))
+  );
+}
+
+/** The chosen city, or a new copy of the default city (not stored) while none is chosen or it does not read. */
 export function getSelectedCityFromStorage(): CityInfo {
-  const stored = readStoredFile(SelectedCityStorageKey, isRecord);
-  return stored ? (stored as CityInfo) : { ...defaultSelectedCity };
+  return readStoredFile(SelectedCityStorageKey, isCityInfo) ?? { ...defaultSelectedCity };
 }
 
 export const selectedCityStorage = { saveSelectedCityToStorage, getSelectedCityFromStorage };
