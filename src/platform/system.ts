@@ -16,13 +16,24 @@ export interface SystemInfo {
   appWgtVersion: string;
   windowWidth: number;
   windowHeight: number;
+  /** The strip a phone that draws over the whole screen keeps for its status bar: the top inset. */
   statusBarHeight: number;
-  safeAreaInsets: { top: number; bottom: number; left: number; right: number };
+  safeAreaInsets: SafeAreaInsets;
 }
+
+export interface SafeAreaInsets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 
 const DEVICE_ID_KEY = '__platformDeviceIdStorageKey';
 
 let forcedPlatform: PlatformName | null = null;
+let forcedInsets: SafeAreaInsets | null = null;
 let appVersion = { name: '', code: 0 };
 
 function userAgent(): string {
@@ -67,11 +78,62 @@ function osVersion(ua: string, platform: PlatformName): string {
   return match ? match[1].replace(/_/g, '.') : '';
 }
 
+function insetValue(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/**
+ * Insets in place of the browser's own: a native shell's figures, or a test on a browser that cannot emulate a
+ * notch. The CSS variables `--safe-area-<side>` that every view pads with follow them; `null` goes back to the
+ * browser's `env(safe-area-inset-*)`.
+ */
+export function setSafeAreaInsets(insets: Partial<SafeAreaInsets> | null): void {
+  forcedInsets = insets
+    ? {
+        top: insetValue(insets.top),
+        right: insetValue(insets.right),
+        bottom: insetValue(insets.bottom),
+        left: insetValue(insets.left),
+      }
+    : null;
+  const style = globalThis.document?.documentElement?.style;
+  if (!style) return;
+  for (const side of SIDES) {
+    if (forcedInsets) style.setProperty(`--safe-area-${side}`, `${forcedInsets[side]}px`);
+    else style.removeProperty(`--safe-area-${side}`);
+  }
+}
+
+// The browser tells its insets to CSS only, so a hidden probe padded with them reads them back.
+function browserInsets(): SafeAreaInsets {
+  const doc = globalThis.document;
+  const none = { top: 0, right: 0, bottom: 0, left: 0 };
+  if (!doc?.body || typeof globalThis.getComputedStyle !== 'function') return none;
+  const probe = doc.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none';
+  for (const side of SIDES) probe.style.setProperty(`padding-${side}`, `env(safe-area-inset-${side}, 0px)`);
+  doc.body.append(probe);
+  const computed = globalThis.getComputedStyle(probe);
+  const insets = {
+    top: insetValue(Number.parseFloat(computed.paddingTop)),
+    right: insetValue(Number.parseFloat(computed.paddingRight)),
+    bottom: insetValue(Number.parseFloat(computed.paddingBottom)),
+    left: insetValue(Number.parseFloat(computed.paddingLeft)),
+  };
+  probe.remove();
+  return insets;
+}
+
+export function getSafeAreaInsets(): SafeAreaInsets {
+  return forcedInsets ? { ...forcedInsets } : browserInsets();
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = userAgent();
   const platform = getPlatform();
   const version = osVersion(ua, platform);
   const width = globalThis.innerWidth ?? 375;
+  const insets = getSafeAreaInsets();
   return {
     platform,
     osName: platform,
@@ -84,8 +146,8 @@ export function getSystemInfoSync(): SystemInfo {
     appWgtVersion: appVersion.name,
     windowWidth: Math.min(width, 750),
     windowHeight: globalThis.innerHeight ?? 667,
-    statusBarHeight: 0,
-    safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+    statusBarHeight: insets.top,
+    safeAreaInsets: insets,
   };
 }
 

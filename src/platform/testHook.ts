@@ -15,7 +15,13 @@ import {
   redirectTo,
   switchTab,
 } from './router';
-import { setPlatform, type PlatformName } from './system';
+import {
+  getSafeAreaInsets,
+  setPlatform,
+  setSafeAreaInsets,
+  type PlatformName,
+  type SafeAreaInsets,
+} from './system';
 import { tabBarState } from './tabBar';
 
 /** Every page shown since the start, in order. */
@@ -29,6 +35,8 @@ const hook: Record<string, unknown> = {
   switchTab: (url: string) => switchTab({ url }),
   navigateBack: (delta?: number) => navigateBack({ delta }),
   setPlatform: (platform: PlatformName | null) => setPlatform(platform),
+  setSafeAreaInsets: (insets: Partial<SafeAreaInsets> | null) => setSafeAreaInsets(insets),
+  safeAreaInsets: () => getSafeAreaInsets(),
   setLaunchArguments,
   clearLaunchArguments,
   setNetwork: (isConnected: boolean) =>

@@ -190,15 +190,17 @@ describe('workbench tab when shown', () => {
     expect(testId('workbench-qr-banner').exists()).toBe(shown);
   });
 
-  it('has a status-bar spacer on Android and none on iOS', async () => {
-    signIn();
-    await openWorkbench();
-    expect(testId('workbench-status-bar').exists()).toBe(false);
-    wrapper?.unmount();
-    setPlatform('android');
-    await openWorkbench();
-    expect(testId('workbench-status-bar').exists()).toBe(true);
-  });
+  it.each(['ios', 'android'] as const)(
+    'on %s has a status-bar spacer above its content',
+    async (platform) => {
+      setPlatform(platform);
+      signIn();
+      await openWorkbench();
+      const spacer = testId('workbench-status-bar');
+      expect(spacer.exists()).toBe(true);
+      expect(spacer.element).toBe(testId('workbench-tab').element.firstElementChild);
+    },
+  );
 });
 
 describe('workbench entries', () => {
