@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { compressFolder } from '../scripts/compressAssets';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn } from './app';
 import { listenOnLoopback, type Listening } from './listen';
@@ -65,7 +66,7 @@ function rawGet(base: Listening, path: string, headers: Record<string, string> =
 
 describe('a built folder with compressed variants', () => {
   const script = 'export const greeting = "你好";\n'.repeat(80);
-  const page = '<!doctype html><title>app</title><script type="module" src="./assets/index-AbCd1234.js">';
+  const page = '<!doctype html><title>app</title>' + '<p>楼盘</p>\n'.repeat(200);
   let top: string;
   let server: Listening;
   beforeAll(async () => {
@@ -73,11 +74,12 @@ describe('a built folder with compressed variants', () => {
     const assets = join(top, 'assets');
     mkdirSync(assets, { recursive: true });
     writeFileSync(join(top, 'index.html'), page);
-    writeFileSync(join(top, 'index.html.gz'), gzipSync(page));
     writeFileSync(join(assets, 'index-AbCd1234.js'), script);
-    writeFileSync(join(assets, 'index-AbCd1234.js.br'), brotliCompressSync(script));
-    writeFileSync(join(assets, 'index-AbCd1234.js.gz'), gzipSync(script));
-    writeFileSync(join(assets, 'photo-AbCd1234.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(join(assets, 'tiny-AbCd1234.js'), 'export {};');
+    writeFileSync(join(assets, 'photo-AbCd1234.png'), Buffer.alloc(4096, 7));
+    await compressFolder(top);
+    // the document alone, as a host that only has gzip variants of it
+    rmSync(join(top, 'index.html.br'));
     const standIn = createStandIn({ fixtures: {}, staticDir: top });
     server = await listenOnLoopback(standIn.handle, 0);
   });
@@ -124,6 +126,16 @@ describe('a built folder with compressed variants', () => {
     expect(gunzipSync(res.body).toString('utf8')).toBe(page);
   });
 
+  it('writes variants only for text files big enough to gain', () => {
+    expect(readdirSync(join(top, 'assets')).sort()).toEqual([
+      'index-AbCd1234.js',
+      'index-AbCd1234.js.br',
+      'index-AbCd1234.js.gz',
+      'photo-AbCd1234.png',
+      'tiny-AbCd1234.js',
+    ]);
+  });
+
   it('leaves a picture without variants as it is and says nothing about codings', async () => {
     const res = await rawGet(server, '/assets/photo-AbCd1234.png', { 'accept-encoding': 'br, gzip' });
     expect(res.headers['content-encoding']).toBeUndefined();
@@ -147,6 +159,7 @@ describe('a built folder with compressed variants', () => {
   it('answers HEAD with the length of the variant it would send', async () => {
     const res = await rawGet(server, '/assets/index-AbCd1234.js', { 'accept-encoding': 'br' }, 'HEAD');
     expect(res.body.length).toBe(0);
-    expect(Number(res.headers['content-length'])).toBe(brotliCompressSync(script).length);
+    const variant = await rawGet(server, '/assets/index-AbCd1234.js', { 'accept-encoding': 'br' });
+    expect(Number(res.headers['content-length'])).toBe(variant.body.length);
   });
 });
