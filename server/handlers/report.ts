@@ -96,7 +96,7 @@ function findBuilding(ctx: HandlerContext, id: unknown): FixtureBuilding | undef
   return buildings(ctx).find((building) => text(building.id) === text(id));
 }
 
-function reportOrders(ctx: HandlerContext): ReportOrder[] {
+export function reportOrders(ctx: HandlerContext): ReportOrder[] {
   if (!Array.isArray(ctx.db.reportOrders)) {
     const reportTime = Date.now() - 86400000;
     ctx.db.reportOrders = SEED_ORDERS.map((order) => ({ ...order, reportTime, planArriveTime: reportTime }));
