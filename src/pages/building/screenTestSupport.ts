@@ -10,7 +10,7 @@ import { setTitleTables } from '@/platform/locale';
 import { getCurrentPages, reLaunch, registerPages, resetRouter, useRenderedPages } from '@/platform/router';
 import AppShell from '@/platform/views/AppShell.vue';
 
-const ownScreens =
+const buildingScreens =
   /^pages\/building\/controller\/(buildingList|buildingDetail|buildingNearby|buildingRewardPolicyDetail)$/;
 
 function stubScreen(route: string) {
@@ -29,7 +29,8 @@ export interface Shell {
   unmount(): void;
 }
 
-export async function mountShell(): Promise<Shell> {
+/** Mounts the shell; the routes that `ownScreens` matches get their real screens, every other one a stand-in. */
+export async function mountShell(ownScreens: RegExp = buildingScreens): Promise<Shell> {
   resetRouter();
   resetEvents();
   resetFeedback();
