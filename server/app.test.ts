@@ -20,11 +20,15 @@ const fixtures = {
 };
 
 let seen: HandlerContext | null = null;
+const echo = (ctx: HandlerContext) => {
+  seen = ctx;
+  return { params: ctx.params, body: ctx.body, language: ctx.language };
+};
 const handlers = {
-  'echo/params': (ctx: HandlerContext) => {
-    seen = ctx;
-    return { params: ctx.params, body: ctx.body, language: ctx.language };
-  },
+  'echo/params': echo,
+  // JSON posts of the endpoint table, whose bodies may carry lists and records
+  'order/batchReportClientOrder': echo,
+  'building/findBuildingByIds': echo,
   'wallet/withdraw': () => {
     throw new Refusal('余额不足', 3);
   },
@@ -77,11 +81,15 @@ describe('the API envelope', () => {
   });
 
   it('answers null data when a handler answers nothing', async () => {
-    expect((await api(server, 'nothing/back')).body).toEqual({ result: 0, desc: '', data: null });
+    expect((await api(server, 'nothing/back?tokenId=tok-7')).body).toEqual({
+      result: 0,
+      desc: '',
+      data: null,
+    });
   });
 
   it('turns a refusal into its result and desc', async () => {
-    expect((await api(server, 'wallet/withdraw', { method: 'POST' })).body).toEqual({
+    expect((await api(server, 'wallet/withdraw?tokenId=tok-7', { method: 'POST' })).body).toEqual({
       result: 3,
       desc: '余额不足',
       data: null,
@@ -109,7 +117,7 @@ describe('the API envelope', () => {
 
   it('answers a fault in a handler with HTTP 500, which the app reports as a failed request', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const res = await fetch(`${server.url}kzq-mobile-client/api/broken/handler`);
+    const res = await fetch(`${server.url}kzq-mobile-client/api/broken/handler?tokenId=tok-7`);
     expect(res.status).toBe(500);
     expect(log).toHaveBeenCalledOnce();
   });
@@ -150,7 +158,7 @@ describe('request parameters', () => {
   });
 
   it('reads a JSON record body with the token in the address', async () => {
-    const { body } = await api(server, 'echo/params?tokenId=tok-7&languageType=2', {
+    const { body } = await api(server, 'order/batchReportClientOrder?tokenId=tok-7&languageType=2', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ name: '张三', tags: [1, 2] }),
@@ -160,22 +168,22 @@ describe('request parameters', () => {
   });
 
   it('hands a JSON array body over whole', async () => {
-    const { body } = await api(server, 'echo/params?tokenId=&languageType=1', {
+    const { body } = await api(server, 'building/findBuildingByIds?tokenId=tok-7&languageType=1', {
       method: 'POST',
       headers: { 'content-type': 'application/json; charset=utf-8' },
       body: JSON.stringify([3, 5]),
     });
-    expect(body.data).toEqual({ params: { tokenId: '', languageType: '1' }, body: [3, 5], language: 1 });
-    expect(seen?.user).toBeNull();
+    expect(body.data).toEqual({ params: { tokenId: 'tok-7', languageType: '1' }, body: [3, 5], language: 1 });
   });
 
   it('lets an emptied token in a form body override one in the address', async () => {
-    await api(server, 'echo/params?tokenId=tok-7', {
+    const { body } = await api(server, 'echo/params?tokenId=tok-7', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: 'tokenId=',
     });
-    expect(seen?.user).toBeNull();
+    expect(body.result).toBe(999);
+    expect(seen).toBeNull();
   });
 
   it('refuses a JSON body that does not parse with HTTP 400', async () => {

@@ -3,10 +3,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Refusal, SessionEnded, type Envelope, type HandlerContext, type HandlerRegistry } from './context';
+import { checkAccess, takesNestedBody } from './access';
 import { createDb, loadFixtures, mergePatch, type Db, type StandInUser } from './db';
 import { answerOutsideService, OUTSIDE_PREFIX } from './handlers/deviceServices';
 import { serveStatic } from './static';
 import { handlers as areaHandlers, outsideRoutes } from './handlers/index';
+import { checkRequestValues } from './handlers/values';
 
 export { Refusal, SessionEnded, requireUser } from './context';
 export type { Envelope, Handler, HandlerContext, HandlerRegistry } from './context';
@@ -15,8 +17,17 @@ export const API_PREFIX = '/kzq-mobile-client/api/';
 export const PUBLIC_PREFIX = '/standin/';
 export const TEST_PREFIX = '/__test/';
 export const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url));
+/**
+ * The maker's web pages that the app's tables name: those of the API host below "/kzq-mobile-client/" and those
+ * of the file server at the root, served from the "maker/" folder of the public directory.
+ */
+export const MAKER_PAGE_PREFIX = '/kzq-mobile-client/';
+export const FILE_SERVER_PAGES: readonly string[] = ['/newUserAgreement.html'];
+const MAKER_DIR = 'maker';
 
 const MAX_BODY_BYTES = 20 * 1024 * 1024;
+/** A body is read to its end up to this size for the 413 answer; past it the connection is cut. */
+const MAX_DRAINED_BYTES = 4 * MAX_BODY_BYTES;
 
 export interface StandInOptions {
   /** Directory of the built app, served at "/". Without it, paths outside the stand-in's go to `next`. */
@@ -98,20 +109,26 @@ function envelope(result: number, desc: string, data: unknown): Envelope {
   return { result, desc, data: data === undefined ? null : data };
 }
 
+/**
+ * Reads a whole body. One over the limit is read to its end and dropped, so that the 413 answer reaches the
+ * client instead of a reset connection; only a body far past the limit is cut off.
+ */
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(413, 'body too large'));
+      if (size > MAX_DRAINED_BYTES) {
         req.destroy();
         return;
       }
-      chunks.push(chunk);
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
     });
-    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (size > MAX_BODY_BYTES) reject(new HttpError(413, 'body too large'));
+      else resolveBody(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
 }
@@ -120,7 +137,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Parses a form or JSON body; other bodies (none yet) are handed on as null. */
+/**
+ * Parses a form or JSON body. A body of any other type (plain text, multipart, none named) is answered 415: read
+ * as empty, it would lose its token and sign the app out.
+ */
 function parseBody(req: IncomingMessage, raw: Buffer): unknown {
   if (raw.length === 0) return null;
   const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
@@ -134,7 +154,7 @@ function parseBody(req: IncomingMessage, raw: Buffer): unknown {
   if (type === 'application/x-www-form-urlencoded') {
     return Object.fromEntries(new URLSearchParams(raw.toString('utf8')));
   }
-  return null;
+  throw new HttpError(415, 'send a form or JSON body');
 }
 
 /** Loopback names only, so a page on another site cannot reach the stand-in by rebinding its name. */
@@ -202,15 +222,19 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       sendJson(res, 200, envelope(ended.result, ended.message, null));
       return;
     }
-    const ctx: HandlerContext = {
-      params,
-      body,
-      user: userOf(params.tokenId),
-      language: String(params.languageType) === '2' ? 2 : 1,
-      db,
-      req,
-    };
     try {
+      // Input and access are checked here once, so that no area can forget them (server/access.ts).
+      checkRequestValues(params, body, takesNestedBody(path));
+      const user = userOf(params.tokenId);
+      checkAccess(path, params, user, db.users);
+      const ctx: HandlerContext = {
+        params,
+        body,
+        user,
+        language: String(params.languageType) === '2' ? 2 : 1,
+        db,
+        req,
+      };
       sendJson(res, 200, envelope(0, '', await handler(ctx)));
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
@@ -264,9 +288,17 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     if (pathname.startsWith(PUBLIC_PREFIX)) {
       return answerFile(req, res, publicDir, pathname.slice(PUBLIC_PREFIX.length - 1));
     }
-    if (pathname.startsWith('/kzq-mobile-client/') || pathname.startsWith(TEST_PREFIX)) {
-      throw new HttpError(404, 'not found');
+    if (pathname.startsWith(MAKER_PAGE_PREFIX) || FILE_SERVER_PAGES.includes(pathname)) {
+      // An area may serve a page of its own there (one that speaks the web-view protocol) as an outside route.
+      if (await answerOutsideService(req, res, url, db, outsideRoutes)) return;
+      const page = pathname.slice(pathname.lastIndexOf('/'));
+      // The maker's pages lie flat beside the API; nothing deeper is one of them.
+      if (!FILE_SERVER_PAGES.includes(pathname) && pathname !== MAKER_PAGE_PREFIX.slice(0, -1) + page) {
+        throw new HttpError(404, 'not found');
+      }
+      return answerFile(req, res, join(publicDir, MAKER_DIR), page);
     }
+    if (pathname.startsWith(TEST_PREFIX)) throw new HttpError(404, 'not found');
     if (options.staticDir) return answerFile(req, res, options.staticDir, pathname, true);
     if (next) return next();
     throw new HttpError(404, 'not found');

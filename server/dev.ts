@@ -1,7 +1,7 @@
 import { createServer as createHttpServer } from 'node:http';
 import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
-import { PUBLIC_PREFIX, TEST_PREFIX, createStandIn } from './app';
+import { FILE_SERVER_PAGES, PUBLIC_PREFIX, TEST_PREFIX, createStandIn } from './app';
 import { announce, listenOnLoopback, parsePort } from './listen';
 
 // The app, its hot reload and the stand-in share one loopback port, as in `npm start`.
@@ -15,7 +15,7 @@ async function main(): Promise<void> {
     appType: 'spa',
   });
   const standIn = createStandIn({ test: values.test });
-  const ownPrefixes = ['/kzq-mobile-client/', '/outside/', PUBLIC_PREFIX, TEST_PREFIX];
+  const ownPrefixes = ['/kzq-mobile-client/', '/outside/', PUBLIC_PREFIX, TEST_PREFIX, ...FILE_SERVER_PAGES];
   const { url } = await listenOnLoopback(
     (req, res) => {
       const path = req.url ?? '/';

@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../app';
+import { OTHER_USER_DESC } from '../access';
 import { listenOnLoopback, type Listening } from '../listen';
 import {
   answerOutsideService,
@@ -72,9 +73,11 @@ describe('API stand-ins', () => {
     expect(await uploadToken()).toMatch(/^standin-up-/);
   });
 
-  it("answers the signed-in broker's customers, whatever user id the request names", async () => {
-    const answer = await api('customer/findCustomerByUserId', 'tokenId=tok-1001&userId=1002');
-    expect(answer.data.customerList.map((c: { id: string }) => c.id)).toEqual(['1']);
+  it("answers the signed-in broker's own customers and refuses a request that names another broker", async () => {
+    const own = await api('customer/findCustomerByUserId', 'tokenId=tok-1001&userId=1001');
+    expect(own.data.customerList.map((c: { id: string }) => c.id)).toEqual(['1']);
+    const other = await api('customer/findCustomerByUserId', 'tokenId=tok-1001&userId=1002');
+    expect(other).toMatchObject({ result: 1, desc: OTHER_USER_DESC, data: null });
   });
 });
 

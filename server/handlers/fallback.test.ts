@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SIGNED_OUT_PATHS } from '../access';
 import { createStandIn } from '../app';
 import type { HandlerRegistry } from '../context';
 import { loadFixtures, type StandInUser } from '../db';
@@ -125,17 +126,20 @@ describe('fallback handlers', () => {
     expect(registry).toHaveProperty('logOff');
   });
 
-  it('answer result 0 on every endpoint of the table, signed in and signed out', async () => {
-    const refused: string[] = [];
+  it('answer result 0 on every endpoint of the table signed in, and signed out on the signed-out ones only', async () => {
+    const wrong: string[] = [];
     for (const entry of entries) {
-      for (const fields of [signedIn, {}]) {
-        const answer = await call(base, entry, fields);
-        if (answer.status !== 200 || answer.result !== 0 || !('data' in answer)) {
-          refused.push(`${entry.key} (${fields === signedIn ? 'signed in' : 'signed out'}): ${answer.desc}`);
-        }
+      const answer = await call(base, entry, signedIn);
+      if (answer.status !== 200 || answer.result !== 0 || !('data' in answer)) {
+        wrong.push(`${entry.key} (signed in): ${answer.desc}`);
+      }
+      const expected = SIGNED_OUT_PATHS.has(registryPath(entry)) ? 0 : 999;
+      const signedOut = await call(base, entry);
+      if (signedOut.status !== 200 || signedOut.result !== expected) {
+        wrong.push(`${entry.key} (signed out): ${signedOut.result} ${signedOut.desc}`);
       }
     }
-    expect(refused).toEqual([]);
+    expect(wrong).toEqual([]);
   });
 
   it.each([
@@ -168,7 +172,7 @@ describe('fallback handlers', () => {
       const entry = entries.find((candidate) => candidate.key === key) as EndpointEntry;
       const { data } = await call(base, entry, signedIn);
       expect(data).toEqual({ userInfo: expect.objectContaining({ id: user.id, tokenId: user.tokenId }) });
-      expect((await call(base, entry)).data).toEqual({ userInfo: {} });
+      expect((await call(base, entry)).result).toBe(999);
     },
   );
 });

@@ -2,6 +2,7 @@
 import md5 from 'blueimp-md5';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../app';
+import { OTHER_USER_DESC } from '../access';
 import { loadFixtures } from '../db';
 import { listenOnLoopback, type Listening } from '../listen';
 import { RELATED_USER_TTL_MS, loginHandlers, loginState, loginSupportHandlers } from './login';
@@ -312,7 +313,7 @@ describe('company binding and unbinding', () => {
   });
 
   it.each([
-    ['another user', { userId: '1001', comNumber: 'AJ001', userName: '林小北' }, noCompany, '无权操作该账号'],
+    ['another user', { userId: '1001', comNumber: 'AJ001', userName: '林小北' }, noCompany, OTHER_USER_DESC],
     ['an unknown code', { userId: '1003', comNumber: 'XX', userName: '林小北' }, noCompany, '公司编码不存在'],
     [
       'no session',

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../app';
+import { OTHER_USER_DESC } from '../access';
 import { loadFixtures } from '../db';
 import { listenOnLoopback, type Listening } from '../listen';
 import { FEEDBACK_EMPTY_DESC, FEEDBACK_TOO_LONG_DESC, meHandlers, meState } from './me';
@@ -76,7 +77,7 @@ describe('me stand-in', () => {
   it.each([
     ['empty feedback', { fbContent: '' }, FEEDBACK_EMPTY_DESC],
     ['feedback longer than the limit', { fbContent: 'x'.repeat(2001) }, FEEDBACK_TOO_LONG_DESC],
-    ["feedback in another user's name", { fbContent: '好', userId: '1002' }, '无权操作'],
+    ["feedback in another user's name", { fbContent: '好', userId: '1002' }, OTHER_USER_DESC],
   ])('refuses %s', async (_, params, desc) => {
     const answer = await api(
       'feedback/saveFeedBack',

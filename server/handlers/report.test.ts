@@ -36,7 +36,8 @@ async function postJson(path: string, body: unknown, token = BROKER, language = 
 }
 
 async function get(path: string, query: Record<string, string | number>): Promise<Answer> {
-  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const signedIn = { tokenId: BROKER, ...query };
+  const search = new URLSearchParams(Object.entries(signedIn).map(([k, v]) => [k, String(v)]));
   return (await (await fetch(`${server.url}kzq-mobile-client/api/${path}?${search}`)).json()) as Answer;
 }
 

@@ -73,6 +73,16 @@ async function setState(patch: Record<string, unknown>): Promise<void> {
 
 type Entry = { dataKey: string; version: string; downloadUrl: string };
 
+const makerAddresses = (fixtures.params as { addresses: Record<string, string> }).addresses;
+
+function optionTexts(options: ParamFileRecord['params'][string]): string[] {
+  return options.flatMap((option) =>
+    [option.optionValue, option.optionContent, option.hkOptionContent].filter(
+      (value): value is string => typeof value === 'string',
+    ),
+  );
+}
+
 describe('data-version service', () => {
   it('answers the Android app version for type 1 and nothing else', async () => {
     const { result, data } = await dataVersion(1);
@@ -195,7 +205,7 @@ function walk(nodes: Area[], depth = 0, path: Area[] = [], found: Area[][] = [])
 }
 
 describe('served reference files', () => {
-  it('serves the parameter file as the built-in one with one added option', async () => {
+  it("serves the parameter file as the built-in one with one added option and the maker's addresses moved", async () => {
     const { status, body } = await download('params');
     expect(status).toBe(200);
     const file = body as ParamFileRecord;
@@ -205,13 +215,33 @@ describe('served reference files', () => {
     const changed = Object.keys(file.params).filter(
       (key) => JSON.stringify(file.params[key]) !== JSON.stringify(builtIn.params[key]),
     );
-    expect(changed).toEqual(['propertyType']);
+    const moved = Object.keys(builtIn.params).filter((key) =>
+      optionTexts(builtIn.params[key]).some((value) => Object.hasOwn(makerAddresses, value)),
+    );
+    expect(moved).toContain('kzqShopConfig');
+    expect(changed.sort()).toEqual(['propertyType', ...moved].sort());
     expect(file.params.propertyType.slice(0, -1)).toEqual(builtIn.params.propertyType);
     expect(file.params.propertyType.at(-1)).toEqual({
       optionValue: 'ptky',
       optionContent: '康养公寓',
       hkOptionContent: '康養公寓',
     });
+  });
+
+  it('points every page and picture of the served parameter file at the stand-in, which serves each', async () => {
+    const file = (await download('params')).body as ParamFileRecord;
+    const addresses = Object.values(file.params)
+      .flatMap(optionTexts)
+      // Link patterns such as ".../order/${type}/${orderId}" are matched against links, never opened.
+      .filter((value) => /^https?:\/\//.test(value) && !value.includes('${'));
+    expect(addresses.length).toBeGreaterThan(5);
+    const unserved: string[] = [];
+    for (const address of addresses) {
+      const res = address.startsWith(base.url) ? await fetch(address) : null;
+      if (res?.status !== 200) unserved.push(`${address}: ${res?.status ?? 'another host'}`);
+      await res?.body?.cancel();
+    }
+    expect(unserved).toEqual([]);
   });
 
   it('serves what the state adds to the parameter file, new keys included', async () => {

@@ -53,6 +53,11 @@ export interface ParamFileRecord {
 /** `db.params`: what the served parameter file adds to the built-in one. */
 export interface ParamsFixture {
   extraOptions?: Record<string, ParamOptionRecord[]>;
+  /**
+   * The maker's addresses of the built-in file (pages, pictures) and the stand-in's path that serves each in the
+   * served file, so that no served address leads to a host that does not resolve.
+   */
+  addresses?: Record<string, string>;
 }
 
 function readParamFile(path: string): ParamFileRecord {
@@ -79,9 +84,28 @@ export function buildParamFile(
   return file;
 }
 
-function servedParamFile(db: Db): ParamFileRecord {
+/** Every option text that is one of the maker's addresses becomes the stand-in's own address for it. */
+export function withStandInAddresses(
+  file: ParamFileRecord,
+  addresses: Record<string, string>,
+  origin: string,
+): ParamFileRecord {
+  const own = <T>(value: T): T =>
+    typeof value === 'string' && Object.hasOwn(addresses, value) ? ((origin + addresses[value]) as T) : value;
+  for (const options of Object.values(file.params)) {
+    for (const option of Array.isArray(options) ? options.filter(isRecord) : []) {
+      option.optionValue = own(option.optionValue);
+      option.optionContent = own(option.optionContent);
+      if (option.hkOptionContent !== undefined) option.hkOptionContent = own(option.hkOptionContent);
+    }
+  }
+  return file;
+}
+
+function servedParamFile(db: Db, origin: string): ParamFileRecord {
   const fixture = isRecord(db.params) ? (db.params as ParamsFixture) : {};
-  return buildParamFile(builtInParamFile, isRecord(fixture.extraOptions) ? fixture.extraOptions : {});
+  const file = buildParamFile(builtInParamFile, isRecord(fixture.extraOptions) ? fixture.extraOptions : {});
+  return withStandInAddresses(file, isRecord(fixture.addresses) ? fixture.addresses : {}, origin);
 }
 
 function servedCityFile(db: Db): unknown[] {
@@ -180,7 +204,9 @@ export const systemOutsideRoutes: OutsideRoute[] = [
     handle: ({ req, res, db, rest }) => {
       const match = DATA_FILE_NAME.exec(rest);
       if (!match) return sendNotFound(res);
-      const file = match[1] === DataKey.params ? servedParamFile(db) : servedCityFile(db);
+      // Loopback hosts only reach the stand-in, so the Host header names this server.
+      const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+      const file = match[1] === DataKey.params ? servedParamFile(db, origin) : servedCityFile(db);
       sendJsonFile(res, file, req.method === 'HEAD');
     },
   },
