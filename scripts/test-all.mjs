@@ -5,6 +5,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 
 const UNIT_JSON = 'test-results/unit.json';
 const E2E_JSON = 'test-results/e2e.json';
+const WEBKIT_JSON = 'test-results/e2e-webkit.json';
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
@@ -30,8 +31,8 @@ function countUnit() {
   }
 }
 
-function countE2e() {
-  const report = readJson(E2E_JSON);
+function countPlaywright(path) {
+  const report = readJson(path);
   if (!report) return;
   const stats = report.stats ?? {};
   totals.passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
@@ -56,12 +57,26 @@ const steps = [
   { name: 'chromium', cmd: 'node', args: ['scripts/ensure-chromium.mjs'] },
   { name: 'build', cmd: 'npx', args: ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test'] },
   // The config adds the json reporter (test-results/e2e.json) beside the list reporter.
-  { name: 'end-to-end tests', cmd: 'npx', args: ['playwright', 'test'], count: countE2e },
+  {
+    name: 'end-to-end tests',
+    cmd: 'npx',
+    args: ['playwright', 'test'],
+    count: () => countPlaywright(E2E_JSON),
+  },
+  { name: 'webkit', cmd: 'node', args: ['scripts/ensure-webkit.mjs'] },
+  // The main road again, in WebKit through its WebDriver (test-results/e2e-webkit.json).
+  {
+    name: 'webkit end-to-end tests',
+    cmd: 'npx',
+    args: ['playwright', 'test', '-c', 'playwright.webkit.config.ts'],
+    count: () => countPlaywright(WEBKIT_JSON),
+  },
 ];
 
 // Counts of an earlier run must not pass for this one's.
 rmSync(UNIT_JSON, { force: true });
 rmSync(E2E_JSON, { force: true });
+rmSync(WEBKIT_JSON, { force: true });
 
 let failedStep = null;
 for (const step of steps) {

@@ -93,6 +93,30 @@ describe('UITextField', () => {
     expect(field.element.value).toBe('12');
   });
 
+  it('keeps keys typed while an earlier change is settling, also through the screen echoing each input', async () => {
+    const wrapper = mount(
+      {
+        components: { UITextField },
+        data: () => ({ tel: '' }),
+        template: '<UITextField type="number" :value="tel" @input="tel = $event" />',
+      },
+      {},
+    );
+    const element = wrapper.find('input').element as HTMLInputElement;
+    const key = async (digit: string, ms: number) => {
+      element.value += digit;
+      await wrapper.find('input').trigger('input');
+      vi.advanceTimersByTime(ms);
+      await wrapper.vm.$nextTick();
+    };
+    // each key comes before the delay of the one before it has ended
+    for (const digit of '1380000') await key(digit, 6);
+    vi.advanceTimersByTime(10);
+    await wrapper.vm.$nextTick();
+    expect(element.value).toBe('1380000');
+    expect((wrapper.vm as unknown as { tel: string }).tel).toBe('1380000');
+  });
+
   it('shows a value that the screen sets and emits nothing for it', async () => {
     const field = mountField({ value: 'a' });
     await field.wrapper.setProps({ value: 42 });

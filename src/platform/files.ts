@@ -56,13 +56,35 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** A file as IndexedDB keeps it: its bytes rather than a Blob. */
+interface StoredRecord extends Omit<StoredFile, 'blob'> {
+  bytes: ArrayBuffer;
+  type: string;
+}
+
+// WebKit refuses Blobs in IndexedDB in private and automated sessions (the transaction fails), while plain
+// bytes are stored everywhere; so the store keeps bytes and gives Blobs back.
+async function toRecord({ blob, ...rest }: StoredFile): Promise<StoredRecord> {
+  return { ...rest, bytes: await blob.arrayBuffer(), type: blob.type };
+}
+
+function fromRecord(record: StoredRecord | StoredFile | undefined): StoredFile | undefined {
+  if (!record || 'blob' in record) return record;
+  const { bytes, type, ...rest } = record;
+  return { ...rest, blob: new Blob([bytes], { type }) };
+}
+
 function idbBackend(db: IDBDatabase): FileBackend {
   const store = (mode: IDBTransactionMode) => db.transaction(STORE_NAME, mode).objectStore(STORE_NAME);
   return {
-    get: async (path) => (await settle(store('readonly').get(path))) as StoredFile | undefined,
-    put: async (file) => void (await settle(store('readwrite').put(file))),
+    get: async (path) => fromRecord(await settle(store('readonly').get(path))),
+    put: async (file) => {
+      const record = await toRecord(file);
+      await settle(store('readwrite').put(record));
+    },
     delete: async (path) => void (await settle(store('readwrite').delete(path))),
-    list: async () => (await settle(store('readonly').getAll())) as StoredFile[],
+    list: async () =>
+      ((await settle(store('readonly').getAll())) as StoredRecord[]).map((r) => fromRecord(r)!),
     clear: async () => void (await settle(store('readwrite').clear())),
   };
 }
