@@ -1,0 +1,125 @@
+/**
+ * Test helpers of the account screens: the real page stack and shell with the account screens loaded and every
+ * other screen a stand-in, a signed-in user, and ways to type, tap and wait as a user would.
+ */
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { pages } from '@/config/pages';
+import { titleTables } from '@/config/titleTables';
+import { initLocalizableStorage } from '@/dictionary/localizableManager';
+import { loadPage } from '@/pageComponents';
+import { resetEvents } from '@/platform/events';
+import { feedbackState } from '@/platform/feedback';
+import { setTitleTables } from '@/platform/locale';
+import {
+  getCurrentPages,
+  navigateTo,
+  registerPages,
+  reLaunch,
+  resetRouter,
+  useRenderedPages,
+} from '@/platform/router';
+import { setLogSink } from '@/util/logger';
+import { resetRequestState } from '@/util/requestUtil';
+import { saveUserInfoToStorage, type UserInfo } from '@/util/userManager';
+import { endSignInTest, flush, startSignInTest } from '@/pages/login/testing';
+
+export {
+  answerNextModal,
+  installFakeApi,
+  refusal,
+  type FakeAnswer,
+  type SentRequest,
+} from '@/pages/login/testing';
+export { flush };
+
+const ownScreens =
+  /^pages\/(user\/controller\/(editPassword|forgetPassword|changeUserTel|deleteAccount|realNameAuthentication|realNameAuthenticationRecord|realNameInfo|editUserInfo|updateWeChatQRCode)|other\/controller\/editText)$/;
+
+const stub = (route: string) =>
+  defineComponent({ name: 'StubScreen', render: () => h('div', { 'data-route': route }, route) });
+
+/** The signed-in broker of these tests: verified, with a password-less name and the usual company. */
+export const broker: UserInfo = {
+  id: '1001',
+  tokenId: 'tok-1001',
+  userStatus: 1,
+  realNameAuthStatus: 1,
+  tel: '13800001001',
+  areaCode: '86',
+  userName: '林小北',
+  sex: 0,
+  signature: '',
+  logo: '',
+  wechatQrCodePic: '',
+  companyId: '501',
+  companyName: '安居房产经纪',
+  cityName: '深圳',
+};
+
+let wrapper: VueWrapper | null = null;
+
+export const route = () => getCurrentPages().at(-1)?.route ?? '';
+export const routes = () => getCurrentPages().map((page) => page.route.split('/').pop() ?? '');
+export const top = (): DOMWrapper<Element> => (wrapper as VueWrapper).get('.page-host[data-active="true"]');
+export const title = () => (wrapper as VueWrapper).findAll('.title-bar__title').at(-1)?.text();
+
+/** Lets answers, navigations and renders run until `done` holds (or gives up after many turns). */
+export async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i += 1) await flush(2);
+  await flush();
+}
+
+/** Waits until the page stack shows `path`; a screen's first opening loads its code. */
+export const opened = (path: string) => until(() => route() === path);
+
+/**
+ * Mounts the shell signed in as `user` (signed out with null) and opens the pages in order, the first by
+ * relaunch; answers once the last one is shown.
+ */
+export async function openScreens(urls: readonly string[], user: UserInfo | null = broker): Promise<void> {
+  startSignInTest();
+  resetEvents();
+  resetRequestState();
+  setLogSink(() => undefined);
+  initLocalizableStorage();
+  if (user) saveUserInfoToStorage({ userInfo: { ...user } });
+  resetRouter();
+  registerPages(pages, async (path) => (ownScreens.test(path) ? loadPage(path) : stub(path)));
+  setTitleTables(titleTables);
+  useRenderedPages();
+  wrapper = mount((await import('@/platform/views/AppShell.vue')).default, { attachTo: document.body });
+  const [first, ...rest] = urls;
+  await reLaunch({ url: first });
+  for (const url of rest) await navigateTo({ url });
+  await opened(urls[urls.length - 1].replace(/^\//, '').split('?')[0]);
+}
+
+export async function closeScreens(): Promise<void> {
+  wrapper?.unmount();
+  wrapper = null;
+  useRenderedPages(false);
+  await endSignInTest();
+  setLogSink(null);
+}
+
+/** Types into the text field under `testid` and waits for the field to hand the text on. */
+export async function type(testid: string, value: string): Promise<void> {
+  const field = top().get(`[data-testid="${testid}"]`);
+  const input =
+    field.element.tagName === 'INPUT' || field.element.tagName === 'TEXTAREA' ? field : field.get('input');
+  await input.setValue(value);
+  // the text field settles its text 10 ms after a change
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await flush();
+}
+
+export async function tap(selector: string): Promise<void> {
+  await top().get(selector).trigger('click');
+  await flush();
+}
+
+export const tapTestId = (testid: string) => tap(`[data-testid="${testid}"]`);
+
+/** The toasts shown since the test began. */
+export const toasts = () => [...feedbackState.toastLog];
