@@ -11,6 +11,8 @@ import {
   mergeTelRules,
   needsFullTel,
   rebuildTelRules,
+  replaceClientTel,
+  replacedText,
   telRuleTip,
   telRuleTipText,
 } from './reportPhoneRules';
@@ -232,6 +234,49 @@ describe('rebuilding the full number from the masked field', () => {
   it('takes a replaced selection of another length as the difference at the cursor', () => {
     // the four stars replaced by "99": two characters fewer, taken away at the cursor
     expect(calculateClientTel(5, '138995678', '13812345678')).toBe('138125678');
+  });
+});
+
+describe('replacing a selection of the masked field', () => {
+  it.each([
+    ['the whole number by a new one', '13912345678', [0, 11, '13700001111'], 11, '13700001111', 11],
+    ['the hidden middle by one digit', '13912345678', [3, 7, '0'], 11, '13905678', 4],
+    ['one hidden digit by another', '13912345678', [3, 4, '8'], 11, '13982345678', 4],
+    ['the leading digits by nothing', '13912345678', [0, 3, ''], 11, '12345678', 0],
+    ['nothing, by pasted digits that fit', '12', [2, 2, '345'], 11, '12345', 5],
+    [
+      'nothing, by a pasted number that does not fit beside the digits kept',
+      '12',
+      [2, 2, '13812345678'],
+      11,
+      '13812345678',
+      11,
+    ],
+    ['nothing, by a number longer than the rule allows', '', [0, 0, '1381234567890'], 11, '13812345678', 11],
+    [
+      'nothing, by a number written with spaces and a dash',
+      '',
+      [0, 0, '138 1234-5678'],
+      11,
+      '13812345678',
+      11,
+    ],
+    ['the whole number, by a masked number', '13912345678', [0, 11, '139****5678'], 11, '', 0],
+    ['a selection past the end, clamped', '139', [2, 40, '9'], undefined, '139', 3],
+  ] as const)('replaces %s', (_case, fullTel, [start, end, text], limit, tel, cursor) => {
+    expect(replaceClientTel(fullTel, { start, end, text }, limit)).toEqual({ tel, cursor });
+  });
+});
+
+describe('reading what a replacing edit put in', () => {
+  it.each([
+    ['the selection replaced', '139****5678', 3, 7, '13905678', '0'],
+    ['the whole text replaced', '139****5678', 0, 11, '137', '137'],
+    ['a deletion', '139****5678', 0, 3, '****5678', ''],
+    ['a text that is not the old one with the selection replaced', '139****5678', 3, 7, '13700001111', null],
+    ['a text shorter than what the edit kept', '139****5678', 3, 4, '139', null],
+  ])('reads %s', (_case, before, start, end, after, text) => {
+    expect(replacedText(before, start, end, after)).toBe(text);
   });
 });
 

@@ -163,10 +163,10 @@ export function telRuleTipText(tip: TelRuleTip, lookup: (key: string) => string 
 }
 
 /**
- * The full number after an edit of the masked field. `cursor` is the cursor after the edit, `shown` the field's
- * new text and `fullTel` the number before the edit. A longer text had characters inserted before the cursor; a
- * shorter one lost characters at the cursor. Replacing a selection by a different number of characters counts
- * as the insertion or deletion of the difference, and an edit that keeps the length keeps the number. Anything
+ * The full number after a key typed or deleted at the cursor of the masked field. `cursor` is the cursor after
+ * the edit, `shown` the field's new text and `fullTel` the number before the edit. A longer text had characters
+ * inserted before the cursor; a shorter one lost characters at the cursor. The text alone cannot tell a replaced
+ * selection from such an edit: a replacement goes through `replaceClientTel`, which knows the selection. Anything
  * but digits is dropped.
  */
 export function calculateClientTel(cursor: number, shown: string, fullTel: string): string {
@@ -190,4 +190,52 @@ export function lookupRule(rule: TelRule, showFullTel: boolean): TelRule {
   if (!showFullTel) return rule;
   const total = length(rule.totalLength);
   return { ...rule, frontLength: total, middleLength: 0, lastLength: 0 };
+}
+
+/** What an edit did to the masked field: the selection [start, end) of the shown text gave way to `text`. */
+export interface TelFieldEdit {
+  start: number;
+  end: number;
+  /** What was typed, pasted or dropped; empty for a deletion. */
+  text: string;
+}
+
+/** The number after a replacing edit, and where the cursor goes in the field. */
+export interface ReplacedTel {
+  tel: string;
+  cursor: number;
+}
+
+/**
+ * The full number after an edit that replaced a selection of the masked field, or pasted into it. The digits
+ * outside the selection are the number's own, so the number holds exactly what the broker typed and pasted. Where
+ * the field cannot say which hidden digits the broker means, it starts the number afresh: a text with stars (a
+ * masked number copied back in) says nothing of the digits they hide, and a pasted number that does not fit beside
+ * the digits kept is taken as the whole number rather than cut into them.
+ */
+export function replaceClientTel(fullTel: string, edit: TelFieldEdit, maxLength?: number): ReplacedTel {
+  if (edit.text.includes('*')) return { tel: '', cursor: 0 };
+  const start = Math.min(Math.max(Math.floor(edit.start) || 0, 0), fullTel.length);
+  const end = Math.min(Math.max(Math.floor(edit.end) || 0, start), fullTel.length);
+  const inserted = edit.text.replace(/\D/g, '');
+  const head = fullTel.slice(0, start).replace(/\D/g, '');
+  const tail = fullTel.slice(end).replace(/\D/g, '');
+  const limit = maxLength !== undefined && maxLength > 0 ? maxLength : Infinity;
+  if (head.length + inserted.length + tail.length > limit) {
+    const tel = inserted.slice(0, limit);
+    return { tel, cursor: tel.length };
+  }
+  return { tel: head + inserted + tail, cursor: head.length + inserted.length };
+}
+
+/**
+ * The text an edit put in, read from the field's text before and after it and the selection it replaced; `null`
+ * when the new text is not the old one with that selection replaced (the field cannot say what happened).
+ */
+export function replacedText(before: string, start: number, end: number, after: string): string | null {
+  const head = before.slice(0, start);
+  const tail = before.slice(end);
+  if (after.length < head.length + tail.length) return null;
+  if (!after.startsWith(head) || !after.endsWith(tail)) return null;
+  return after.slice(head.length, after.length - tail.length);
 }

@@ -18,7 +18,9 @@ import {
   calculateClientTel,
   encryptionTelByTelRule,
   lookupRule,
+  replaceClientTel,
   telRuleTip,
+  type TelFieldEdit,
   telRuleTipText,
 } from './reportPhoneRules';
 import { blankNewCustomerForm, DUPLICATE_TEL_TEXT, type OrderReport } from './useOrderReport';
@@ -88,7 +90,20 @@ export function useNewCustomerForm(report: OrderReport) {
    * Answers the text the field shows now.
    */
   function editTel(shown: string, cursor: number): string {
-    const fullTel = calculateClientTel(cursor, shown, state.customerForm.clientTel);
+    return setTel(calculateClientTel(cursor, shown, state.customerForm.clientTel));
+  }
+
+  /**
+   * An edit that replaced a selection of the number field or pasted into it. Answers the text the field shows
+   * now and the cursor in it.
+   */
+  function replaceTel(edit: TelFieldEdit): { shown: string; cursor: number } {
+    const limit = state.mCustomerTelFormat ? Number(state.mCustomerTelFormat.totalLength) : undefined;
+    const { tel, cursor } = replaceClientTel(state.customerForm.clientTel, edit, limit);
+    return { shown: setTel(tel), cursor };
+  }
+
+  function setTel(fullTel: string): string {
     state.customerForm.clientTel = fullTel;
     state.customerForm.encryptionTel = encryptionTelByTelRule(
       fullTel,
@@ -180,6 +195,7 @@ export function useNewCustomerForm(report: OrderReport) {
     changeCode,
     changeGender,
     editTel,
+    replaceTel,
     add,
     resetForm,
   };
