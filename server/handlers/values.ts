@@ -85,3 +85,21 @@ export function checkRequestValues(params: Record<string, unknown>, body: unknow
   // A bare list body reaches the handler as `body` only.
   if (Array.isArray(body)) checkValue(body, nested, 0);
 }
+
+/** One page of a list as paged answers carry it; `pageNo` from 1 and `pageSize` up to 999 (10 when not given). */
+export function pageOfList<T>(items: readonly T[], params: Record<string, unknown>) {
+  const whole = (value: unknown, fallback: number) => {
+    const n = Math.floor(Number(value));
+    return Number.isFinite(n) && n >= 1 ? n : fallback;
+  };
+  const pageNo = whole(params.pageNo, 1);
+  const pageSize = Math.min(999, whole(params.pageSize, 10));
+  const start = (pageNo - 1) * pageSize;
+  return {
+    pageNo,
+    pageSize,
+    total: items.length,
+    lastPage: start + pageSize >= items.length,
+    list: items.slice(start, start + pageSize),
+  };
+}
