@@ -290,6 +290,28 @@ describe('"添加"', () => {
     expect(api.customerCreateCustomer).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['no customer id', { customerId: '' }],
+    ['no data at all', null],
+  ])(
+    'ends a save answered with %s with the failure toast and the form gone, so a second tap creates nothing',
+    async (_case, answer) => {
+      api.customerCreateCustomer.mockResolvedValueOnce(answer);
+      const { popup, report } = await popupWith([rule('86', 3, 4, 4, 11)]);
+      fill(popup, '赵丽', '13512345678', 1);
+      await popup.add();
+      expect(feedbackState.toastLog.at(-1)).toBe('请求失败');
+      expect(report.state.popupShown).toBe(false);
+      expect(popup.form.value).toMatchObject({ clientName: '', clientTel: '', encryptionTel: '' });
+      expect(report.state.addCustomerList).toEqual([]);
+      expect(getCustomerListFromStorage()).toEqual([]);
+
+      await popup.add();
+      expect(api.customerCreateCustomer).toHaveBeenCalledTimes(1);
+      expect(api.customerFindCustomerById).not.toHaveBeenCalled();
+    },
+  );
+
   it('leaves everything as typed when the save fails', async () => {
     api.customerCreateCustomer.mockRejectedValueOnce(refusal());
     const { popup, report } = await popupWith([rule('86', 3, 4, 4, 11)]);

@@ -10,6 +10,7 @@ import { t } from '@/platform/locale';
 import { apiService } from '@/util/apiService';
 import { findCustomerByTelRule, updateCustomerToStorage, type CustomerRecord } from '@/util/customerStorage';
 import { loadingUtil } from '@/util/loadingUtil';
+import { reportRequestFailure } from '@/util/requestUtil';
 import { copy } from '@/util/objectUtil';
 import { getUserInfo } from '@/util/userManager';
 import { isRecord, text } from '@/pages/customer/customerModel';
@@ -162,7 +163,14 @@ export function useNewCustomerForm(report: OrderReport) {
         return finish(chosen(record));
       }
       const customerId = saved?.customerId;
-      if (text(customerId) === '') return;
+      if (text(customerId) === '') {
+        // The server may hold the customer now, under an id we were not told: a second "添加" with this form
+        // could create it again. The form goes, and the broker finds the customer in the customer list.
+        reportRequestFailure();
+        resetForm();
+        state.popupShown = false;
+        return;
+      }
       let fetched: Record<string, unknown> | undefined;
       try {
         loadingUtil.show();
