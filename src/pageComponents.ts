@@ -1,8 +1,13 @@
 /**
  * Finds a route's screen by its path: the screen of "pages/a/controller/b" is src/pages/a/controller/b.vue.
- * A route whose screen is not built yet opens the placeholder page.
+ * A route whose screen is not built yet opens the placeholder page. A screen whose code cannot be fetched is
+ * reported as a failed request, and its next opening tries again.
  */
 import type { Component } from 'vue';
+import { loadPageCode } from '@/platform/pageCode';
+import { setPageLoadFailureHandler } from '@/platform/router';
+import { createLogger } from '@/util/logger';
+import { reportRequestFailure } from '@/util/requestUtil';
 
 const screens = import.meta.glob<{ default: Component }>([
   './pages/*/controller/*.vue',
@@ -13,8 +18,18 @@ export function hasScreen(route: string): boolean {
   return `./${route}.vue` in screens;
 }
 
+const placeholder = () => import('./pages/other/views/placeholderPage.vue');
+
+/** The screen of a route, its code fetched when the server answers. */
 export async function loadPage(route: string): Promise<Component> {
-  const loader = screens[`./${route}.vue`];
-  if (loader) return (await loader()).default;
-  return (await import('./pages/other/views/placeholderPage.vue')).default;
+  const path = `./${route}.vue`;
+  if (!hasScreen(route)) return (await loadPageCode('placeholderPage', placeholder)).default;
+  return (await loadPageCode(route, screens[path])).default;
 }
+
+const log = createLogger('pages');
+
+setPageLoadFailureHandler((route, error) => {
+  log.warn('the code of', route, 'did not load:', error instanceof Error ? error.name : String(error));
+  reportRequestFailure();
+});

@@ -1,5 +1,6 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Component } from 'vue';
 import { $emit, resetEvents } from './events';
 import {
   getCurrentPages,
@@ -9,6 +10,9 @@ import {
   redirectTo,
   registerPages,
   resetRouter,
+  getTopEntry,
+  onPageLeft,
+  setPageLoadFailureHandler,
   switchTab,
   userBack,
   useRenderedPages,
@@ -166,5 +170,96 @@ describe('events on covered pages', () => {
     log.events.length = 0;
     $emit('PING');
     expect(log.events).toEqual(['startPage:ping']);
+  });
+});
+
+describe('a page whose code is on its way', () => {
+  /** Code that arrives, or fails, when the test says so; each route's first fetch waits for the test. */
+  function slowCode() {
+    const pending = new Map<string, { resolve: () => void; reject: (error: Error) => void }>();
+    registerPages(
+      testPages,
+      (route) =>
+        new Promise<Component>((resolve, reject) => {
+          pending.set(route.split('/').pop() ?? route, {
+            resolve: () => resolve(loggingScreen(route, log)),
+            reject,
+          });
+        }),
+    );
+    return {
+      arrive: (name: string) => pending.get(name)?.resolve(),
+      fail: (name: string) => pending.get(name)?.reject(new TypeError('Failed to fetch')),
+    };
+  }
+
+  const shown = () => shell.get('.page-host[data-active="true"]');
+  const failures: string[] = [];
+
+  beforeEach(() => {
+    failures.length = 0;
+    setPageLoadFailureHandler((route) => failures.push(route));
+  });
+
+  it('shows the frame with its title and the loading mark at once, and the screen when its code arrives', async () => {
+    const code = slowCode();
+    const opening = navigateTo({ url: '/pages/a/controller/a' });
+    await flushPromises();
+    expect(shown().attributes('data-route')).toBe('pages/a/controller/a');
+    expect(shown().find('[data-testid="page-frame"] .van-loading').exists()).toBe(true);
+    expect(shown().find('.title-bar__back').exists()).toBe(true);
+    expect(routes()).toEqual(['startPage']);
+    expect(log.events).toEqual([]);
+
+    code.arrive('a');
+    await opening;
+    expect(routes()).toEqual(['startPage', 'a']);
+    expect(shown().find('[data-testid="page-frame"]').exists()).toBe(false);
+    expect(shown().get('.screen-a').text()).toBe('a 0');
+    expect(log.events).toEqual(['startPage:hide', 'a:load', 'a:show']);
+  });
+
+  it.each([
+    ['navigateTo', 'a', ['startPage', 'a'], () => navigateTo({ url: '/pages/a/controller/a' })],
+    ['redirectTo', 'a', ['a'], () => redirectTo({ url: '/pages/a/controller/a' })],
+    ['reLaunch', 'a', ['a'], () => reLaunch({ url: '/pages/a/controller/a' })],
+    ['switchTab', 'tabbarMy', ['tabbarMy'], () => switchTab({ url: '/pages/tabbarPage/tabbarMy' })],
+  ])(
+    'leaves the stack as it was when the code fails on %s, and the next opening tries again',
+    async (_, name, after, open) => {
+      const code = slowCode();
+      const first = open();
+      await flushPromises();
+      code.fail(name);
+      await expect(first).rejects.toHaveProperty('errMsg');
+      expect(routes()).toEqual(['startPage']);
+      expect(shown().attributes('data-route')).toBe('pages/home/controller/startPage');
+      expect(shell.findAll('[data-testid="page-frame"]')).toHaveLength(0);
+      expect(log.events).toEqual([]);
+      expect(failures).toEqual([`pages/${name === 'a' ? 'a/controller/a' : 'tabbarPage/tabbarMy'}`]);
+
+      const second = open();
+      await flushPromises();
+      code.arrive(name);
+      await second;
+      expect(routes()).toEqual(after);
+      expect(failures).toHaveLength(1);
+    },
+  );
+
+  it('marks a page as left once it leaves the stack, and tells the listeners', async () => {
+    const left = vi.fn();
+    const stop = onPageLeft((entry) => left(entry.route.split('/').pop(), entry.left));
+    await navigateTo({ url: '/pages/a/controller/a' });
+    const entry = getTopEntry();
+    await navigateTo({ url: '/pages/b/controller/b' });
+    expect(entry?.left).toBe(false);
+    await navigateBack({ delta: 2 });
+    stop();
+    expect(entry?.left).toBe(true);
+    expect(left.mock.calls).toEqual([
+      ['b', true],
+      ['a', true],
+    ]);
   });
 });

@@ -2,6 +2,10 @@
  * The page stack. Pages are opened by address ("/pages/a/b?x=1"), stay mounted while covered, and tab pages stay
  * mounted when left. Every navigation answers a promise that settles once the new top page has been shown, so a
  * screen can emit a notification after its back has completed. Navigations run one after another.
+ *
+ * A page whose code has not arrived yet shows its frame at once (title bar and an empty body) above the stack;
+ * the stack itself changes only once the code is there. When the code cannot be fetched the frame goes, the stack
+ * stays as it was, the failure handler tells the user and the next opening tries again.
  */
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import type { PageComponentLoader, PageDefinition, TitleButtonConfig } from './pageTypes';
@@ -38,7 +42,10 @@ export interface PageEntry {
   fullPath: string;
   query: PageQuery;
   definition: PageDefinition;
-  component: Component;
+  /** The screen; null while its code is on its way (the host shows the frame). */
+  component: Component | null;
+  /** Set once the page has left the stack: what it asks of the stack or the dialogs after that is dropped. */
+  left: boolean;
   hooks: PageHooks;
   titleBar: TitleBarState;
   /** Set by the page host once the page is mounted. */
@@ -65,15 +72,27 @@ interface RouterState {
   stack: PageEntry[];
   /** Tab pages that have been opened; they stay alive while other pages are on top. */
   tabs: PageEntry[];
+  /** A page being opened whose code is on its way: its frame shows above the stack. */
+  opening: PageEntry | null;
+  /** Whether the frame being opened offers a back (it will stand above other pages). */
+  openingCanGoBack: boolean;
 }
 
-export const routerState: RouterState = shallowReactive({ stack: [], tabs: [] });
+export const routerState: RouterState = shallowReactive({
+  stack: [],
+  tabs: [],
+  opening: null,
+  openingCanGoBack: false,
+});
 
 const definitions = new Map<string, PageDefinition>();
 let loadComponent: PageComponentLoader = () => Promise.reject(new Error('no page loader'));
 let nextEntryId = 1;
 let queue: Promise<unknown> = Promise.resolve();
 const afterNavigateListeners = new Set<(top: PageEntry) => void>();
+const pageLeftListeners = new Set<(entry: PageEntry) => void>();
+let pageLoadFailed: (route: string, error: unknown) => void = (route, error) =>
+  console.error(`[router] the code of "${route}" did not load`, error);
 // Without a rendering shell (service tests) pages count as mounted at once.
 let waitForRenderedPages = false;
 
@@ -96,6 +115,17 @@ export function getPageDefinition(route: string): PageDefinition | undefined {
 export function onAfterNavigate(listener: (top: PageEntry) => void): () => void {
   afterNavigateListeners.add(listener);
   return () => afterNavigateListeners.delete(listener);
+}
+
+/** Called with each page that leaves the stack (unloaded), after its unload hooks. */
+export function onPageLeft(listener: (entry: PageEntry) => void): () => void {
+  pageLeftListeners.add(listener);
+  return () => pageLeftListeners.delete(listener);
+}
+
+/** Who tells the user that a page's code could not be fetched (the app shows its request failure toast). */
+export function setPageLoadFailureHandler(handler: (route: string, error: unknown) => void): void {
+  pageLoadFailed = handler;
 }
 
 function emptyHooks(): PageHooks {
@@ -125,20 +155,20 @@ function call<A extends unknown[]>(handlers: ((...args: A) => unknown)[], ...arg
   }
 }
 
-async function createEntry(url: string): Promise<PageEntry> {
+function createEntry(url: string): PageEntry {
   const { route, query } = parsePageUrl(url);
   const definition = definitions.get(route);
   if (!definition) throw { errMsg: `page "${route}" is not found` } satisfies NavigationError;
-  const component = markRaw(await loadComponent(route));
   let markMounted = () => {};
   const mounted = new Promise<void>((resolve) => (markMounted = resolve));
-  return {
+  return shallowReactive<PageEntry>({
     id: nextEntryId++,
     route,
     fullPath: '/' + url.replace(/^\/+/, ''),
     query,
     definition,
-    component,
+    component: null,
+    left: false,
     hooks: emptyHooks(),
     titleBar: reactive({
       title: undefined,
@@ -147,7 +177,31 @@ async function createEntry(url: string): Promise<PageEntry> {
     }),
     markMounted,
     mounted,
-  };
+  });
+}
+
+/**
+ * Shows the entry's frame above the stack until its code is there. Answers once the code has arrived; the caller
+ * then puts the entry on the stack in the same turn, before the screen is rendered. A failed fetch takes the
+ * frame away, tells the user, and fails the navigation.
+ */
+async function loadInto(entry: PageEntry, canGoBack: boolean): Promise<void> {
+  routerState.opening = entry;
+  routerState.openingCanGoBack = canGoBack;
+  let component: Component;
+  try {
+    component = await loadComponent(entry.route);
+  } catch (error) {
+    if (routerState.opening === entry) routerState.opening = null;
+    pageLoadFailed(entry.route, error);
+    throw { errMsg: `page "${entry.route}" could not be loaded` } satisfies NavigationError;
+  }
+  entry.component = markRaw(component);
+}
+
+/** The frame has become a page of the stack (or a live tab). */
+function settleOpening(entry: PageEntry): void {
+  if (routerState.opening === entry) routerState.opening = null;
 }
 
 function top(): PageEntry | undefined {
@@ -171,7 +225,9 @@ function hideTop(): void {
 
 function unload(entry: PageEntry): void {
   call(entry.hooks.unload);
+  entry.left = true;
   if (entry.definition.tab) routerState.tabs = routerState.tabs.filter((t) => t !== entry);
+  for (const listener of [...pageLeftListeners]) listener(entry);
 }
 
 function setStack(stack: PageEntry[]): void {
@@ -194,9 +250,11 @@ function rejectTab(url: string, action: string): void {
 export function navigateTo(options: NavigateOptions): Promise<void> {
   return enqueue(async () => {
     rejectTab(options.url, 'navigateTo');
-    const entry = await createEntry(options.url);
+    const entry = createEntry(options.url);
+    await loadInto(entry, routerState.stack.length > 0);
     hideTop();
     setStack([...routerState.stack, entry]);
+    settleOpening(entry);
     await present(entry, true);
   });
 }
@@ -205,13 +263,15 @@ export function navigateTo(options: NavigateOptions): Promise<void> {
 export function redirectTo(options: NavigateOptions): Promise<void> {
   return enqueue(async () => {
     rejectTab(options.url, 'redirectTo');
-    const entry = await createEntry(options.url);
+    const entry = createEntry(options.url);
+    await loadInto(entry, routerState.stack.length > 1);
     const current = top();
     if (current) {
       call(current.hooks.hide);
       unload(current);
     }
     setStack([...routerState.stack.slice(0, -1), entry]);
+    settleOpening(entry);
     await present(entry, true);
   });
 }
@@ -220,7 +280,8 @@ export function redirectTo(options: NavigateOptions): Promise<void> {
 export function reLaunch(options: NavigateOptions): Promise<void> {
   return enqueue(async () => {
     const { route } = parsePageUrl(options.url);
-    const entry = await createEntry(options.url);
+    const entry = createEntry(options.url);
+    await loadInto(entry, false);
     hideTop();
     const closing = [...routerState.stack].reverse();
     for (const tab of routerState.tabs) if (!closing.includes(tab)) closing.push(tab);
@@ -228,6 +289,7 @@ export function reLaunch(options: NavigateOptions): Promise<void> {
     routerState.tabs = [];
     if (definitions.get(route)?.tab) routerState.tabs = [entry];
     setStack([entry]);
+    settleOpening(entry);
     await present(entry, true);
   });
 }
@@ -239,11 +301,13 @@ export function switchTab(options: NavigateOptions): Promise<void> {
     if (!definitions.get(route)?.tab) throw { errMsg: 'switchTab: not a tab page' } satisfies NavigationError;
     const existing = routerState.tabs.find((t) => t.route === route);
     if (existing && top() === existing) return;
+    const entry = existing ?? createEntry(options.url);
+    if (!existing) await loadInto(entry, false);
     hideTop();
     for (const page of [...routerState.stack].reverse()) if (!page.definition.tab) unload(page);
-    const entry = existing ?? (await createEntry(options.url));
     if (!existing) routerState.tabs = [...routerState.tabs, entry];
     setStack([entry]);
+    settleOpening(entry);
     await present(entry, !existing);
   });
 }
@@ -304,10 +368,19 @@ export function getTopEntry(): PageEntry | undefined {
   return top();
 }
 
-/** The entries to render: the stack and the tab pages that are alive, in the order they were created. */
+/**
+ * The entries to render: the stack, the tab pages that are alive and the frame being opened, in the order they
+ * were created (so the frame, the newest, stays the same host when it joins the stack).
+ */
 export function liveEntries(): PageEntry[] {
   const all = new Set<PageEntry>([...routerState.tabs, ...routerState.stack]);
+  if (routerState.opening) all.add(routerState.opening);
   return [...all].sort((a, b) => a.id - b.id);
+}
+
+/** The page shown now: the frame being opened, else the top of the stack. */
+export function shownEntry(): PageEntry | undefined {
+  return routerState.opening ?? top();
 }
 
 /** Sets the title of the top page. */
@@ -332,5 +405,6 @@ export function setSearchText(entry: PageEntry, text: string): void {
 export function resetRouter(): void {
   routerState.stack = [];
   routerState.tabs = [];
+  routerState.opening = null;
   queue = Promise.resolve();
 }

@@ -78,6 +78,11 @@ function toast(title: string): void {
   showToast({ title, icon: 'none', duration: 1500 });
 }
 
+/** The toast of a failed request, for a failure the app meets outside a request (a screen's code that did not load). */
+export function reportRequestFailure(): void {
+  toast(REQUEST_FAILED_TEXT);
+}
+
 /** The envelope's `result` as a number, or undefined when the body is no envelope. */
 function resultOf(body: unknown): number | undefined {
   if (!isRecord(body)) return undefined;
