@@ -159,3 +159,9 @@ export function readFileInfo(info: unknown): FileRecord | null {
     return null;
   }
 }
+
+/** The app's own picture of an icon name ("file_pdf_icon.png", with or without its folder). */
+export function iconPicturePath(icon: string): string {
+  const name = icon.slice(icon.lastIndexOf('/') + 1).replace(/\.png$/, '');
+  return name === '' ? '' : `static/img/file/${name}.svg`;
+}
