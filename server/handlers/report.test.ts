@@ -179,6 +179,17 @@ describe('the hot building', () => {
     }
   });
 
+  it('recommends none of the buildings the broker has just reported to, whichever the result screen names', async () => {
+    // the hottest buildings of the city, all reported at once
+    const hottest = [3101, 3102, 3103, 3104, 3105];
+    await report([30001], hottest);
+    for (let i = 0; i < 10; i++) {
+      const answer = await get('building/getRandomHotBuilding', { city: 440400, buildingId: hottest[0] });
+      const info = (answer.data as { buildingInfo: { id: number } }).buildingInfo;
+      expect(hottest).not.toContain(info.id);
+    }
+  });
+
   it('answers none for a city without buildings', async () => {
     expect((await get('building/getRandomHotBuilding', { city: 110100, buildingId: 1001 })).data).toEqual({
       buildingInfo: null,

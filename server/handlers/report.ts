@@ -194,6 +194,17 @@ function refusalReason(
 
 let nextOrderId = 90001;
 
+/**
+ * The buildings of the signed-in broker's latest report: the result screen names only the first, and a
+ * recommendation of another one of them would be a building the broker has just reported to.
+ */
+function justReportedTo(ctx: HandlerContext): Set<string> {
+  if (!ctx.user) return new Set();
+  const own = reportOrders(ctx).filter((order) => order.userId === ctx.user?.id);
+  const latest = Math.max(...own.map((order) => order.reportTime));
+  return new Set(own.filter((order) => order.reportTime === latest).map((order) => text(order.buildingId)));
+}
+
 export const reportHandlers: HandlerRegistry = {
   'building/findBuildingByIds': (ctx) =>
     idsOf(ctx.body)
@@ -276,13 +287,15 @@ export const reportHandlers: HandlerRegistry = {
   },
 
   'building/getRandomHotBuilding': (ctx) => {
+    const reported = justReportedTo(ctx);
+    reported.add(text(ctx.params.buildingId));
     const candidates = buildings(ctx)
       .filter(
         (building) =>
           building.status === 'bssj' &&
           building.hasCommission &&
           text(building.city) === text(ctx.params.city) &&
-          text(building.id) !== text(ctx.params.buildingId),
+          !reported.has(text(building.id)),
       )
       .sort((a, b) => b.hot - a.hot)
       .slice(0, HOT_CANDIDATES);
