@@ -3,14 +3,18 @@
  * other screen a stand-in, a signed-in user, and ways to type, tap and wait as a user would.
  */
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
+import { Picker } from 'vant';
 import { defineComponent, h } from 'vue';
 import { pages } from '@/config/pages';
 import { titleTables } from '@/config/titleTables';
+import { dataVersionSentinel } from '@/config/dataVersion';
 import { initLocalizableStorage } from '@/dictionary/localizableManager';
+import { initParam, ParamFileVersionStorageKey } from '@/dictionary/paramManager';
 import { loadPage } from '@/pageComponents';
 import { resetEvents } from '@/platform/events';
 import { feedbackState } from '@/platform/feedback';
 import { setTitleTables } from '@/platform/locale';
+import { setStorageSync } from '@/platform/storage';
 import {
   getCurrentPages,
   navigateTo,
@@ -70,8 +74,11 @@ export async function until(done: () => boolean): Promise<void> {
   await flush();
 }
 
-/** Waits until the page stack shows `path`; a screen's first opening loads its code. */
-export const opened = (path: string) => until(() => route() === path);
+/** Waits until the page stack shows `path` (a screen's first opening loads its code); fails when it never does. */
+export async function opened(path: string): Promise<void> {
+  await until(() => route() === path);
+  if (route() !== path) throw new Error(`${path} is not shown; the top page is ${route()}`);
+}
 
 /**
  * Mounts the shell signed in as `user` (signed out with null) and opens the pages in order, the first by
@@ -83,6 +90,9 @@ export async function openScreens(urls: readonly string[], user: UserInfo | null
   resetRequestState();
   setLogSink(() => undefined);
   initLocalizableStorage();
+  // the built-in parameter file, without asking for a newer one
+  setStorageSync(ParamFileVersionStorageKey, dataVersionSentinel);
+  initParam();
   if (user) saveUserInfoToStorage({ userInfo: { ...user } });
   resetRouter();
   registerPages(pages, async (path) => (ownScreens.test(path) ? loadPage(path) : stub(path)));
@@ -106,8 +116,8 @@ export async function closeScreens(): Promise<void> {
 /** Types into the text field under `testid` and waits for the field to hand the text on. */
 export async function type(testid: string, value: string): Promise<void> {
   const field = top().get(`[data-testid="${testid}"]`);
-  const input =
-    field.element.tagName === 'INPUT' || field.element.tagName === 'TEXTAREA' ? field : field.get('input');
+  const own = field.element.tagName === 'INPUT' || field.element.tagName === 'TEXTAREA';
+  const input = own ? field : field.find('input').exists() ? field.get('input') : field.get('textarea');
   await input.setValue(value);
   // the text field settles its text 10 ms after a change
   await new Promise((resolve) => setTimeout(resolve, 20));
@@ -120,6 +130,27 @@ export async function tap(selector: string): Promise<void> {
 }
 
 export const tapTestId = (testid: string) => tap(`[data-testid="${testid}"]`);
+
+/** Taps a button of the top page's title bar. */
+export async function tapTitleButton(index = 0): Promise<void> {
+  const bars = (wrapper as VueWrapper).findAll('.title-bar');
+  await bars[bars.length - 1].findAll('.title-bar__button')[index].trigger('click');
+  await flush();
+}
+
+/** Opens the option picker under `testid` and confirms the option with the shown text. */
+export async function pickOption(testid: string, text: string): Promise<void> {
+  await tapTestId(testid);
+  for (const picker of (wrapper as VueWrapper).findAllComponents(Picker)) {
+    const columns = (picker.props('columns') ?? []) as { text: string }[];
+    const index = columns.findIndex((column) => column.text === text);
+    if (index < 0) continue;
+    picker.vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [index] });
+    await flush();
+    return;
+  }
+  throw new Error(`no picker offers ${text}`);
+}
 
 /** The toasts shown since the test began. */
 export const toasts = () => [...feedbackState.toastLog];
