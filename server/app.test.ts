@@ -1,10 +1,14 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OTHER_USER_DESC } from './access';
 import { Refusal, createStandIn, requireUser, type HandlerContext, type StandIn } from './app';
+import { loadFixtures } from './db';
+import { ENDPOINT_TABLE_FILE, readEndpointTable } from './handlers/fallback';
+import { MAX_TEXT_LENGTH, TOO_LONG_DESC, WRONG_KIND_DESC } from './handlers/values';
 import { listenOnLoopback, type Listening } from './listen';
 
 const fixtures = {
@@ -310,5 +314,314 @@ describe('static files', () => {
       req.end();
     });
     expect(res).toBe(403);
+  });
+});
+
+describe('the access rule, with the fixtures and every area', () => {
+  let server: Listening;
+  beforeAll(async () => {
+    server = await listenOnLoopback(createStandIn({ fixtures: loadFixtures() }).handle, 0);
+  });
+  afterAll(() => server.close());
+
+  const BROKER = 'standin-token-1001';
+  const HEAD = 'standin-token-1002';
+  const STORE_HEAD = 'standin-token-1011';
+  const ENDED = { result: 999, desc: '登录已失效，请重新登录' };
+  const OTHER = { result: 1, desc: OTHER_USER_DESC };
+
+  function form(path: string, fields: Record<string, string>) {
+    return api(server, path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ languageType: '1', ...fields }).toString(),
+    }).then(({ body }) => body as { result: number; desc: string });
+  }
+
+  it.each([
+    ['signing out of every device', 'logOff', {}],
+    ['changing the password', 'modifyPassword', { oldPwd: 'a', newPwd: 'b' }],
+    ['changing the number', 'changeTel', { tel: '13900000000', areaCode: '86' }],
+    ['a wallet transfer', 'moneybagTransactions/transfers', { amount: '1' }],
+    ['binding a device', 'system/bindUserEquipment', { userId: '1001', channelId: 'dev1', isLogin: 'true' }],
+    ["setting a device's language", 'config/updateLanguage', { channelId: 'dev1', languageType: '2' }],
+    ["a broker's customers", 'customer/findCustomerByUserId', {}],
+    ['a report', 'order/batchReportClientOrder', {}],
+    ['an endpoint nobody answers yet', 'shopVr/sort', {}],
+  ])('ends the session of %s without a token', async (_case, path, fields) => {
+    expect(await form(path, fields)).toMatchObject(ENDED);
+  });
+
+  it.each([
+    ['the home tab', 'homepage/getHomePage', { city: '440400', userId: '' }],
+    ['the building list', 'building/findBuildingList', { city: '440400', pageNo: '1' }],
+    ['a headline', 'headlines/findHeadLinesById', { hlId: '5100' }],
+    ['the data versions', 'dataversion/findDataVersion', { type: '2' }],
+    ['the resource version check', 'clientUniAppVersion/getNewest', {}],
+    ['the SMS handshake', 'encryptSmsCode', { tel: '8613800001001' }],
+  ])('answers %s signed out', async (_case, path, fields) => {
+    expect((await form(path, fields)).result).toBe(0);
+  });
+
+  it('lets a signed-out sign-in through to its own refusal', async () => {
+    const answer = await form('login', {
+      areaCode: '86',
+      loginName: '13800001001',
+      password: 'x',
+      userType: '2',
+    });
+    expect(answer).toMatchObject({ result: 1, desc: '账号或密码错误' });
+  });
+
+  it('ends the session of a token the server does not know, even where no token is needed', async () => {
+    expect(
+      await form('homepage/getHomePage', { city: '440400', tokenId: 'standin-token-gone' }),
+    ).toMatchObject(ENDED);
+  });
+
+  it.each([
+    ['a signed-out request naming a user', 'homepage/getHomePage', { city: '440400', userId: '1001' }, OTHER],
+    [
+      'a device bound for another user',
+      'system/bindUserEquipment',
+      { tokenId: BROKER, userId: '1002', channelId: 'd' },
+      OTHER,
+    ],
+    [
+      'a device bound for oneself',
+      'system/bindUserEquipment',
+      { tokenId: BROKER, userId: '1001', channelId: 'd' },
+      { result: 0 },
+    ],
+    [
+      'a device unbound at sign-out',
+      'system/bindUserEquipment',
+      { tokenId: BROKER, userId: '', channelId: 'd' },
+      { result: 0 },
+    ],
+    [
+      'feedback in another name',
+      'feedback/saveFeedBack',
+      { tokenId: BROKER, userId: '1002', fbContent: '好' },
+      OTHER,
+    ],
+    ['signing another user off', 'logOff', { tokenId: BROKER, userId: '1002' }, OTHER],
+    [
+      'a transfer for another broker',
+      'moneybagTransactions/transfers',
+      { tokenId: BROKER, agentId: '1002', amount: '1' },
+      OTHER,
+    ],
+    [
+      "a broker asking for his head's company orders",
+      'order/findCompanyOrder',
+      { tokenId: BROKER, userId: '1002' },
+      OTHER,
+    ],
+    [
+      "a head asking for a broker's company orders",
+      'order/findCompanyOrder',
+      { tokenId: HEAD, userId: '1001' },
+      { result: 0 },
+    ],
+    [
+      "a head asking for a broker's own order list",
+      'order/orderManager',
+      { tokenId: HEAD, userId: '1001' },
+      OTHER,
+    ],
+    [
+      'a store head asking for a broker of another store',
+      'customerdynamics/pageList',
+      { tokenId: STORE_HEAD, userId: '1012' },
+      OTHER,
+    ],
+    [
+      'a head naming a broker of another company',
+      'order/findCompanyOrder',
+      { tokenId: HEAD, userId: '1006' },
+      OTHER,
+    ],
+  ])('answers %s', async (_case, path, fields, expected) => {
+    expect(await form(path, fields)).toMatchObject(expected);
+  });
+});
+
+describe('odd input on every endpoint of the table', () => {
+  let server: Listening;
+  beforeAll(async () => {
+    server = await listenOnLoopback(createStandIn({ fixtures: loadFixtures() }).handle, 0);
+  });
+  afterAll(() => server.close());
+
+  const entries = readEndpointTable();
+  const post = (path: string, body: string) =>
+    fetch(`${server.url}kzq-mobile-client/${path}?tokenId=standin-token-1001&languageType=1`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    }).then(async (res) => ({ status: res.status, text: await res.text() }));
+
+  it.each([
+    ['a record whose toString is no method', '{"buildingId": {"toString": 1}, "id": {"toString": 1}}'],
+    ['a record whose valueOf is no method', '{"city": {"valueOf": {}}, "pageNo": {"valueOf": 1}}'],
+    ['a list holding such a record', '{"customerId": [{"toString": 1}], "clientForms": [{"toString": 1}]}'],
+    ['a member that reaches the prototype', '{"__proto__": {"tokenId": "x"}, "userId": "1001"}'],
+    ['a bare list holding such a record', '[{"toString": 1}]'],
+  ])('refuses %s with a desc, never with a fault', async (_case, body) => {
+    const faults: string[] = [];
+    for (const entry of entries) {
+      const { status, text } = await post(entry.path, body);
+      const answer = status === 200 ? (JSON.parse(text) as { result: number; desc: string }) : null;
+      if (answer?.result !== 1 || answer.desc !== WRONG_KIND_DESC)
+        faults.push(`${entry.key}: ${status} ${text}`);
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it.each([
+    ['a record where a text belongs', '{"buildingId": {"a": 1}, "hlId": {}, "customerId": {}}'],
+    ['a list where a text belongs', '{"buildingId": [1, 2], "city": [], "clientName": ["a"]}'],
+    ['lists nested deeper than any form', `{"clientForms": ${'['.repeat(12)}${']'.repeat(12)}}`],
+  ])('answers %s with an envelope on every endpoint, never with a fault', async (_case, body) => {
+    const faults: string[] = [];
+    for (const entry of entries) {
+      const { status, text } = await post(entry.path, body);
+      if (status !== 200) faults.push(`${entry.key}: ${status} ${text}`);
+      // The endpoints that take plain values refuse any record or list.
+      else if (
+        entry.methodType !== 'JSON_POST' &&
+        (JSON.parse(text) as { desc: string }).desc !== WRONG_KIND_DESC
+      )
+        faults.push(`${entry.key}: ${text}`);
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
+describe('body size, type and text length', () => {
+  let server: Listening;
+  beforeAll(async () => {
+    server = (await start()).listening;
+  });
+  afterAll(() => server.close());
+
+  const post = (type: string | null, body: string | Uint8Array, path = 'echo/params?tokenId=tok-7') =>
+    fetch(`${server.url}kzq-mobile-client/api/${path}`, {
+      method: 'POST',
+      headers: type === null ? {} : { 'content-type': type },
+      body,
+    });
+
+  it.each([
+    ['plain text', 'text/plain', 'tokenId=tok-7'],
+    [
+      'a multipart form',
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--b--\r\n',
+    ],
+    ['XML', 'application/xml', '<a/>'],
+    ['no type at all', null, new TextEncoder().encode('tokenId=tok-7')],
+  ])('answers a body of %s with 415, not a sign-out', async (_case, type, body) => {
+    const res = await post(type, body);
+    expect(res.status).toBe(415);
+    expect(await res.text()).not.toContain('999');
+  });
+
+  it.each([
+    ['JSON with a charset', 'application/json; charset=utf-8', '{"a":"1"}'],
+    ['JSON in capitals', 'Application/JSON', '{"a":"1"}'],
+    ['a form', 'application/x-www-form-urlencoded', 'a=1'],
+  ])('takes %s', async (_case, type, body) => {
+    const res = await post(type, body);
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { data: { params: { a: string } } }).data.params.a).toBe('1');
+  });
+
+  it('answers a body over 20 MB with 413 after reading it, rather than cutting the connection', async () => {
+    const res = await post(
+      'application/x-www-form-urlencoded',
+      new Uint8Array(20 * 1024 * 1024 + 1).fill(0x61),
+    );
+    expect(res.status).toBe(413);
+    expect(await res.text()).toBe('body too large');
+    // The connection served the answer whole; the next request is answered as usual.
+    expect((await api(server, 'user/me?tokenId=tok-7')).body.data).toBe('7');
+  });
+
+  it.each([
+    ['a form field at the bound', 'echo/params?tokenId=tok-7', 'x'.repeat(MAX_TEXT_LENGTH), 0],
+    ['a form field past the bound', 'echo/params?tokenId=tok-7', 'x'.repeat(MAX_TEXT_LENGTH + 1), 1],
+    ['a query value past the bound', `echo/params?tokenId=tok-7&q=${'y'.repeat(MAX_TEXT_LENGTH + 1)}`, '', 1],
+  ])('answers %s with result %s', async (_case, path, value, result) => {
+    const res = await post(
+      'application/x-www-form-urlencoded',
+      new URLSearchParams({ note: value }).toString(),
+      path,
+    );
+    const body = (await res.json()) as { result: number; desc: string };
+    expect(body.result).toBe(result);
+    if (result !== 0) expect(body.desc).toBe(TOO_LONG_DESC);
+  });
+
+  it('bounds the texts deep inside a JSON body too', async () => {
+    const forms = { clientForms: [{ clientId: 1, remark: 'z'.repeat(MAX_TEXT_LENGTH + 1) }] };
+    const res = await post(
+      'application/json',
+      JSON.stringify(forms),
+      'order/batchReportClientOrder?tokenId=tok-7',
+    );
+    expect(await res.json()).toMatchObject({ result: 1, desc: TOO_LONG_DESC });
+  });
+});
+
+describe("the maker's pages and the stand-in's pictures", () => {
+  let server: Listening;
+  beforeAll(async () => {
+    server = await listenOnLoopback(createStandIn({ fixtures: loadFixtures() }).handle, 0);
+  });
+  afterAll(() => server.close());
+
+  const table = readFileSync(ENDPOINT_TABLE_FILE, 'utf8');
+  const apiPages = [...table.matchAll(/webPage\('([^']+)'\)/g)].map(
+    ([, name]) => `kzq-mobile-client/${name}`,
+  );
+  const fileServerPages = [...table.matchAll(/fileServerUrl \+ '([^']+)'/g)].map(([, name]) => name);
+
+  it('finds every web page of the app table', () => {
+    expect(apiPages).toHaveLength(9);
+    expect(fileServerPages).toEqual(['newUserAgreement.html']);
+  });
+
+  it.each([...apiPages, ...fileServerPages])('serves %s as a page of the stand-in', async (page) => {
+    const res = await fetch(`${server.url}${page}?id=1&userId=1001&languageType=1`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+  });
+
+  it.each(['kzq-mobile-client/maker/loan.html', 'kzq-mobile-client/nothing.html', 'otherPage.html'])(
+    'serves no page at %s',
+    async (path) => {
+      expect((await fetch(`${server.url}${path}`)).status).toBe(404);
+    },
+  );
+
+  it('serves every picture, page and data file the fixtures name', async () => {
+    const named = new Set<string>();
+    const walk = (value: unknown): void => {
+      if (typeof value === 'string') {
+        const at = value.search(/\/(standin|outside\/data)\//);
+        if (at >= 0) named.add(value.slice(at).split(/[?#]/)[0]);
+      } else if (value && typeof value === 'object') Object.values(value).forEach(walk);
+    };
+    walk(loadFixtures());
+    expect(named.size).toBeGreaterThan(50);
+    const missing: string[] = [];
+    for (const path of named) {
+      const res = await fetch(server.url + path.slice(1));
+      await res.body?.cancel();
+      if (res.status !== 200) missing.push(`${path}: ${res.status}`);
+    }
+    expect(missing).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../app';
 import { loadFixtures } from '../db';
 import { listenOnLoopback, type Listening } from '../listen';
-import { customerHandlers } from './customer';
+import { DUPLICATE_CUSTOMER_DESC, customerHandlers } from './customer';
 
 const BROKER = 'standin-token-1001';
 const OTHER_BROKER = 'standin-token-1002';
@@ -118,6 +118,50 @@ describe("the broker's customers", () => {
       result: 1,
       desc,
     });
+  });
+
+  it.each([
+    [
+      'a new customer with the number of one the broker has',
+      BROKER,
+      { clientTel: '13800138000' },
+      DUPLICATE_CUSTOMER_DESC,
+    ],
+    [
+      'an edit that takes the number of another of his customers',
+      BROKER,
+      { clientId: 30002, clientTel: '13800138000' },
+      DUPLICATE_CUSTOMER_DESC,
+    ],
+    ['an edit that keeps its own number', BROKER, { clientId: 30001, clientTel: '13800138000' }, ''],
+    ["a new customer with the number of another broker's customer", BROKER, { clientTel: '13544445555' }, ''],
+    [
+      'the same digits under another calling code',
+      BROKER,
+      { clientTel: '51236688', clientTelType: '853' },
+      '',
+    ],
+  ])('answers %s', async (_case, token, change, desc) => {
+    const before = (await post('customer/findCustomerByUserId', token)).data.customerList as unknown[];
+    const answer = await post('customer/createCustomer', token, { ...newCustomer, ...change });
+    expect(answer).toMatchObject(desc === '' ? { result: 0 } : { result: 1, desc });
+    const after = (await post('customer/findCustomerByUserId', token)).data.customerList as unknown[];
+    expect(after.length).toBe(before.length + (desc === '' && !('clientId' in change) ? 1 : 0));
+  });
+
+  it.each([
+    ['a demand', { houseDemand: '1,'.repeat(101) }],
+    ['an area', { minArea: '1'.repeat(21) }],
+    ['a price', { maxPrice: '9'.repeat(21) }],
+    ['an intention', { intentionLevel: 'x'.repeat(201) }],
+    ['a remark', { remark: '字'.repeat(101) }],
+    ['a name', { clientName: '名'.repeat(141) }],
+  ])('refuses %s longer than a customer record keeps', async (_case, change) => {
+    expect((await post('customer/createCustomer', BROKER, { ...newCustomer, ...change })).result).toBe(1);
+    const list = (await post('customer/findCustomerByUserId', BROKER)).data.customerList as {
+      clientName: string;
+    }[];
+    expect(list.some((customer) => customer.clientName === newCustomer.clientName)).toBe(false);
   });
 
   it('deletes a customer', async () => {

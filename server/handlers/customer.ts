@@ -6,8 +6,9 @@ import { text } from './values';
 
 /**
  * The brokers' customers in the stand-in: every call is scoped to the broker the token names, and a customer of
- * another broker is refused as if it did not exist. Records live in `db.customers`
- * (server/fixtures/customers.json). A saved number must pass the same check as `system/checkPhoneNum`.
+ * another broker is refused as if it did not exist (a `userId` naming another broker never gets here: see
+ * server/access.ts). Records live in `db.customers` (server/fixtures/customers.json). A saved number must pass the
+ * same check as `system/checkPhoneNum`, and a broker keeps one customer per number.
  */
 
 export interface FixtureCustomer {
@@ -45,6 +46,12 @@ const TEXT_FIELDS = [
 
 const MAX_NAME_LENGTH = 140;
 const MAX_REMARK_LENGTH = 100;
+/** Range ends (area, price) are short numbers; the demands are option values joined with ",". */
+const MAX_RANGE_LENGTH = 20;
+const MAX_CHOICE_LENGTH = 200;
+const RANGE_FIELDS = new Set<string>(['minArea', 'maxArea', 'minPrice', 'maxPrice']);
+
+export const DUPLICATE_CUSTOMER_DESC = '该手机号的客户已存在，请勿重复添加';
 
 export function customerCollection(ctx: HandlerContext): FixtureCustomer[] {
   if (!Array.isArray(ctx.db.customers)) ctx.db.customers = [];
@@ -60,11 +67,6 @@ export function ownCustomer(ctx: HandlerContext, user: StandInUser, id: unknown)
   return customer;
 }
 
-/** A `userId` the app sends must be the token's own user. */
-function checkUserId(user: StandInUser, userId: unknown): void {
-  if (text(userId) !== '' && text(userId) !== user.id) throw new Refusal('无权操作其他经纪人的客户');
-}
-
 function nextId(ctx: HandlerContext): number {
   return customerCollection(ctx).reduce((max, item) => Math.max(max, Number(item.id) || 0), 30000) + 1;
 }
@@ -78,6 +80,11 @@ function savedFields(params: Record<string, unknown>): Omit<FixtureCustomer, 'id
   if (clientName.length > MAX_NAME_LENGTH) throw new Refusal('客户名过长');
   if (!isValidNumber(clientTelType, clientTel)) throw new Refusal('请输入有效手机号码');
   if (text(params.remark).length > MAX_REMARK_LENGTH) throw new Refusal('备注不能超过100字');
+  for (const field of TEXT_FIELDS) {
+    if (field === 'remark') continue;
+    const limit = RANGE_FIELDS.has(field) ? MAX_RANGE_LENGTH : MAX_CHOICE_LENGTH;
+    if (text(params[field]).length > limit) throw new Refusal('客户信息过长');
+  }
   const fields = Object.fromEntries(TEXT_FIELDS.map((field) => [field, text(params[field])])) as Record<
     (typeof TEXT_FIELDS)[number],
     string
@@ -94,7 +101,6 @@ function savedFields(params: Record<string, unknown>): Omit<FixtureCustomer, 'id
 export const customerHandlers: HandlerRegistry = {
   'customer/findCustomerByUserId': (ctx) => {
     const user = requireUser(ctx);
-    checkUserId(user, ctx.params.userId);
     const customerList = customerCollection(ctx)
       .filter((item) => item.userId === user.id)
       .sort((a, b) => b.createTime - a.createTime || b.id - a.id);
@@ -108,9 +114,17 @@ export const customerHandlers: HandlerRegistry = {
 
   'customer/createCustomer': (ctx) => {
     const user = requireUser(ctx);
-    checkUserId(user, ctx.params.userId);
     const fields = savedFields(ctx.params);
     const clientId = text(ctx.params.clientId);
+    // One customer per number and broker; an edit may keep its own number.
+    const twin = customerCollection(ctx).find(
+      (item) =>
+        item.userId === user.id &&
+        text(item.id) !== clientId &&
+        item.clientTel === fields.clientTel &&
+        (item.clientTelType || '86') === fields.clientTelType,
+    );
+    if (twin) throw new Refusal(DUPLICATE_CUSTOMER_DESC);
     if (clientId !== '') {
       const customer = ownCustomer(ctx, user, clientId);
       Object.assign(customer, fields);

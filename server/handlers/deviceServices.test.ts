@@ -98,6 +98,39 @@ describe('object store', () => {
   });
 
   it.each([
+    ['a JPEG picture', 'image/jpeg', 'image/jpeg', 'inline'],
+    ['a PNG picture', 'image/png', 'image/png', 'inline'],
+    ['an HTML page', 'text/html', 'application/octet-stream', 'attachment; filename="page_1.html"'],
+    [
+      'an HTML page sent with a charset',
+      'text/html; charset=utf-8',
+      'application/octet-stream',
+      'attachment; filename="page_1.html"',
+    ],
+    [
+      'an SVG picture, which can hold script',
+      'image/svg+xml',
+      'application/octet-stream',
+      'attachment; filename="page_1.html"',
+    ],
+    ['a script', 'text/javascript', 'application/octet-stream', 'attachment; filename="page_1.html"'],
+    ['a PDF document', 'application/pdf', 'application/pdf', 'attachment; filename="page_1.html"'],
+    ['a video', 'video/mp4', 'video/mp4', 'attachment; filename="page_1.html"'],
+    ['a file of no type', '', 'application/octet-stream', 'attachment; filename="page_1.html"'],
+  ])('serves %s back as %s, never sniffed nor run as a page', async (_case, sent, type, disposition) => {
+    const token = await uploadToken();
+    const key = 'upload/page 1.html';
+    const blob = new Blob(['<script>parent.alert(1)</script>'], sent === '' ? {} : { type: sent });
+    expect((await outside('objectstore/upload', form({ key, token }, blob))).status).toBe(200);
+    const back = await outside(`objectstore/file/${encodeURIComponent('upload/page 1.html')}`);
+    expect(back.status).toBe(200);
+    expect(back.headers.get('content-type')).toBe(type);
+    expect(back.headers.get('content-disposition')).toBe(disposition);
+    expect(back.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(back.headers.get('content-security-policy')).toContain('sandbox');
+  });
+
+  it.each([
     ['an unknown token', { key: 'a/1', token: 'made-up' }, true, 401],
     ['a key that climbs out', { key: 'a/../b', token: '' }, true, 400],
     ['no file', { key: 'a/2', token: '' }, false, 400],

@@ -218,6 +218,28 @@ async function objectStoreUpload({ req, res, db }: OutsideRouteContext): Promise
   sendJson(res, 200, { key, hash });
 }
 
+/** Pictures a page may show inline; SVG is left out, since opened on its own it can run script. */
+const INLINE_PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp']);
+/** Types served as uploaded (as downloads); anything else goes out as bare bytes. */
+const KEPT_TYPES =
+  /^(image\/(png|jpeg|gif|webp|bmp)|video\/(mp4|webm|quicktime)|audio\/(mpeg|mp4|aac|wav)|application\/pdf)$/;
+
+/**
+ * How the store hands back an upload. The object store shares the app's origin, so nothing uploaded may run as a
+ * page of it: pictures are shown inline, everything else is a download with a neutral type unless it is a known
+ * media or document type, never sniffed, and barred from running script even when opened.
+ */
+export function storedFileHeaders(stored: Pick<StoredObject, 'key' | 'contentType'>): Record<string, string> {
+  const type = stored.contentType.split(';')[0].trim().toLowerCase();
+  const name = (stored.key.split('/').pop() ?? '').replace(/[^\w.-]/g, '_') || 'file';
+  return {
+    'content-type': KEPT_TYPES.test(type) ? type : 'application/octet-stream',
+    'content-disposition': INLINE_PICTURE_TYPES.has(type) ? 'inline' : `attachment; filename="${name}"`,
+    'content-security-policy': "default-src 'none'; sandbox",
+    'x-content-type-options': 'nosniff',
+  };
+}
+
 function objectStoreFile({ res, db, rest }: OutsideRouteContext): void {
   let key: string;
   try {
@@ -227,7 +249,13 @@ function objectStoreFile({ res, db, rest }: OutsideRouteContext): void {
   }
   const stored = Object.hasOwn(objectStore(db), key) ? objectStore(db)[key] : undefined;
   if (!stored) return sendJson(res, 404, { error: 'no such key' });
-  sendBytes(res, stored.contentType, Buffer.from(stored.data, 'base64'));
+  const bytes = Buffer.from(stored.data, 'base64');
+  res.writeHead(200, {
+    ...storedFileHeaders(stored),
+    'content-length': bytes.length,
+    'cache-control': 'no-cache',
+  });
+  res.end(bytes);
 }
 
 function appStoreLookup({ res, db }: OutsideRouteContext): void {

@@ -5,7 +5,14 @@ import { createStandIn, type StandIn } from '../app';
 import { OTHER_USER_DESC } from '../access';
 import { loadFixtures } from '../db';
 import { listenOnLoopback, type Listening } from '../listen';
-import { RELATED_USER_TTL_MS, loginHandlers, loginState, loginSupportHandlers } from './login';
+import {
+  PASSWORD_LOCKED_DESC,
+  PASSWORD_LOCK_MS,
+  RELATED_USER_TTL_MS,
+  loginHandlers,
+  loginState,
+  loginSupportHandlers,
+} from './login';
 
 const SMS_CODE = '246810';
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 14) standin-test-phone';
@@ -100,6 +107,26 @@ describe('the SMS handshake', () => {
     const sent = await sendCode('86', '13800001001');
     expect(sent.result).toBe(0);
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('prints no code outside test runs either', async () => {
+    vi.stubEnv('VITEST', undefined);
+    vi.stubEnv('NODE_ENV', 'development');
+    const lines: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => void lines.push(parts.join(' '))),
+    );
+    const write = vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+      lines.push(String(chunk));
+      return true;
+    });
+    try {
+      expect((await sendCode('86', '13800001001')).result).toBe(0);
+    } finally {
+      write.mockRestore();
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(lines.filter((line) => line.includes(SMS_CODE))).toEqual([]);
   });
 
   it('answers each challenge once', async () => {
@@ -212,6 +239,52 @@ describe('sign-in by password', () => {
       { as: 'form' },
     );
     expect(answer.result).toBe(result);
+  });
+});
+
+describe('password tries', () => {
+  const signIn = (password: string, loginName = '13800001001') =>
+    call('login', { areaCode: '86', loginName, password, userType: 2 }, { as: 'form' });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['four wrong tries leave the right password working', 4, 'Dorvane1001', { result: 0, desc: '' }],
+    ['the fifth wrong try locks the number', 4, 'nope', { result: 1, desc: PASSWORD_LOCKED_DESC }],
+    [
+      'a locked number refuses even the right password',
+      5,
+      'Dorvane1001',
+      { result: 1, desc: PASSWORD_LOCKED_DESC },
+    ],
+  ])('%s', async (_case, wrongTries, last, expected) => {
+    for (let i = 0; i < wrongTries; i++) {
+      expect((await signIn('nope')).desc).toBe(i < 4 ? '账号或密码错误' : PASSWORD_LOCKED_DESC);
+    }
+    expect(await signIn(last)).toMatchObject(expected);
+  });
+
+  it('counts the tries of a number without an account alike, so a lock tells nothing', async () => {
+    for (let i = 0; i < 4; i++) await signIn('nope', '13911112222');
+    expect((await signIn('nope', '13911112222')).desc).toBe(PASSWORD_LOCKED_DESC);
+  });
+
+  it('locks only password sign-in of that number, not another number nor SMS sign-in', async () => {
+    for (let i = 0; i < 5; i++) await signIn('nope');
+    expect((await signIn('Dorvane1002', '13800001002')).result).toBe(0);
+    expect((await smsSignIn('86', '13800001001')).result).toBe(0);
+  });
+
+  it('lets the number try again once the lock has run out, and a good sign-in clears the count', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (let i = 0; i < 5; i++) await signIn('nope');
+    vi.setSystemTime(Date.now() + PASSWORD_LOCK_MS + 1);
+    expect((await signIn('Dorvane1001')).result).toBe(0);
+    for (let i = 0; i < 4; i++) await signIn('nope');
+    expect((await signIn('Dorvane1001')).result).toBe(0);
+    expect((await signIn('nope')).desc).toBe('账号或密码错误');
   });
 });
 
@@ -332,6 +405,37 @@ describe('company binding and unbinding', () => {
       { as: 'form', token: 'standin-token-1001' },
     );
     expect(answer.data?.userInfo).toMatchObject({ userStatus: 2, companyId: '', storeNum: '' });
+  });
+
+  it("lets the company head unbind a broker of the company and end that broker's session", async () => {
+    const answer = await call(
+      'unbindCompany',
+      { userId: '1001', isDeleteToken: 'true' },
+      { as: 'form', token: 'standin-token-1002' },
+    );
+    expect(answer).toMatchObject({ result: 0, data: null });
+    expect(standIn.db.users.find((user) => user.id === '1001')).toMatchObject({
+      companyId: '',
+      userStatus: 2,
+    });
+    expect((await call('checkCompany', { comNumber: 'AJ001' }, { token: 'standin-token-1001' })).result).toBe(
+      999,
+    );
+    expect((await call('checkCompany', { comNumber: 'AJ001' }, { token: 'standin-token-1002' })).result).toBe(
+      0,
+    );
+  });
+
+  it.each([
+    ['a broker unbinding another broker', 'standin-token-1001', '1005'],
+    ['a store head unbinding a broker of another store', 'standin-token-1011', '1012'],
+    ['a company head unbinding a broker of another company', 'standin-token-1002', '1006'],
+    ['a head naming a user who does not exist', 'standin-token-1002', '9999'],
+  ])('refuses %s', async (_case, token, userId) => {
+    const before = structuredClone(standIn.db.users);
+    const answer = await call('unbindCompany', { userId, isDeleteToken: 'true' }, { as: 'form', token });
+    expect(answer).toMatchObject({ result: 1, desc: OTHER_USER_DESC });
+    expect(standIn.db.users).toEqual(before);
   });
 
   it.each([

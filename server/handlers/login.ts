@@ -9,8 +9,11 @@
  * lives in `db.loginState`.
  *
  * The handshake checks the answer with the app's digest (MD5, lowercase hex) and constant, which comes from
- * `SMS_HANDSHAKE_CONSTANT` ("dev" by default, as in the app). Neither the constant, the challenge, the answer nor
- * a password is ever logged; the "sent" code is printed in development only, since no SMS leaves the machine.
+ * `SMS_HANDSHAKE_CONSTANT` ("dev" by default, as in the app). Neither the constant, the challenge, the answer, the
+ * sent code nor a password is ever logged: the development sign-in is the fixture's fixed code (see the README).
+ *
+ * Password sign-in of a number is locked for `PASSWORD_LOCK_MS` after `MAX_PASSWORD_ATTEMPTS` wrong tries in a
+ * row, known number or not, so that tries neither go on for ever nor tell which numbers have an account.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import md5 from 'blueimp-md5';
@@ -24,6 +27,12 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const RELATED_USER_TTL_MS = 10 * 60 * 1000;
 /** Wrong codes after which a sent code is void. */
 export const MAX_CODE_ATTEMPTS = 5;
+/** Wrong passwords in a row after which a number's password sign-in is locked, and for how long. */
+export const MAX_PASSWORD_ATTEMPTS = 5;
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
+export const PASSWORD_LOCKED_DESC = '密码错误次数过多，请15分钟后再试或使用验证码登录';
+/** The longest real name a company binding takes. */
+export const MAX_REAL_NAME_LENGTH = 30;
 /** `relateId` of a WeChat account without a phone. */
 export const NO_PHONE_RELATE_ID = -1;
 const CHALLENGE_LENGTH = 16;
@@ -65,6 +74,12 @@ interface SentCode {
   attempts: number;
 }
 
+interface PasswordFailures {
+  count: number;
+  /** Until when (ms) password sign-in is refused; 0 while not locked. */
+  lockedUntil: number;
+}
+
 interface RelatedUserTicket {
   relatedUserId: string;
   device: string;
@@ -78,6 +93,8 @@ export interface LoginState {
   accounts: Record<string, StandInAccount>;
   /** Device bindings as `system/bindUserEquipment` received them, newest last. */
   equipment: Record<string, unknown>[];
+  /** Wrong password tries by calling code and number. */
+  passwordFailures: Record<string, PasswordFailures>;
   nextUserId: number;
 }
 
@@ -97,16 +114,6 @@ export function handshakeConstant(): string {
 export function expectedAnswer(challenge: string): string {
   if (challenge.length < 5) return '';
   return md5(challenge.slice(0, 5) + challenge + handshakeConstant());
-}
-
-/** Unit tests, `--test` runs and end-to-end workers keep the log quiet. */
-function isTestRun(): boolean {
-  return (
-    process.env.VITEST !== undefined ||
-    process.env.NODE_ENV === 'test' ||
-    process.env.TEST_WORKER_INDEX !== undefined ||
-    process.argv.includes('--test')
-  );
 }
 
 function fixtureOf(db: Db): LoginFixture {
@@ -136,6 +143,7 @@ export function loginState(db: Db): LoginState {
     relatedUsers: [],
     accounts: structuredClone(fixture.accounts),
     equipment: [],
+    passwordFailures: {},
     nextUserId: FIRST_REGISTERED_ID,
   };
   db.loginState = state;
@@ -193,12 +201,6 @@ function register(db: Db, areaCode: string, tel: string): StandInUser {
 function account(db: Db, userId: string): StandInAccount {
   const state = loginState(db);
   return (state.accounts[userId] ??= {});
-}
-
-/** "+86 138****1001": enough to tell numbers apart in a development log. */
-function maskedNumber(areaCode: string, tel: string): string {
-  const hidden = tel.length > 7 ? tel.slice(0, 3) + '****' + tel.slice(-4) : tel.replace(/\d(?=\d{2})/g, '*');
-  return `+${areaCode} ${hidden}`;
 }
 
 function sameText(a: string, b: string): boolean {
@@ -276,6 +278,16 @@ function ownUser(ctx: HandlerContext): StandInUser {
   return user;
 }
 
+/**
+ * The user a device's push registration is bound to now: the user of its newest binding, none after a sign-out
+ * on it; undefined when the device was never bound.
+ */
+export function channelOwner(db: Db, channelId: string): string | undefined {
+  const bindings = loginState(db).equipment.filter((entry) => text(entry.channelId) === channelId);
+  const newest = bindings.at(-1);
+  return newest === undefined ? undefined : text(newest.userId);
+}
+
 function sameCode(a: unknown, b: unknown): boolean {
   return text(a) === text(b);
 }
@@ -314,7 +326,6 @@ export const loginHandlers: HandlerRegistry = {
     if (!sameText(expectedAnswer(issued.challenge), answer)) throw new Refusal('验证失败，请重新获取验证码');
     const code = fixtureOf(db).smsCode;
     state.sentCodes[full] = { code, sentAt: now(), attempts: 0 };
-    if (!isTestRun()) console.log(`[stand-in] SMS code for ${maskedNumber(areaCode, tel)}: ${code}`);
     return null;
   },
 
@@ -336,10 +347,23 @@ export const loginHandlers: HandlerRegistry = {
 
   login: ({ params, db }) => {
     if (!sameCode(params.userType, 2)) throw new Refusal('参数错误');
-    const user = findUser(db, text(params.areaCode), text(params.loginName));
+    const areaCode = text(params.areaCode);
+    const tel = text(params.loginName);
+    const failures = loginState(db).passwordFailures;
+    const key = areaCode + tel;
+    const record = Object.hasOwn(failures, key) ? failures[key] : undefined;
+    if (record && record.lockedUntil > now()) throw new Refusal(PASSWORD_LOCKED_DESC);
+    const user = findUser(db, areaCode, tel);
     const password = user ? account(db, user.id).password : undefined;
     if (user && !password) throw new Refusal('该账号未设置密码，请使用验证码登录');
-    if (!user || !password || !sameText(password, text(params.password))) throw new Refusal('账号或密码错误');
+    if (!user || !password || !sameText(password, text(params.password))) {
+      // A lock that has run out starts a new count.
+      const count = (record && record.lockedUntil === 0 ? record.count : 0) + 1;
+      const locked = count >= MAX_PASSWORD_ATTEMPTS;
+      failures[key] = { count, lockedUntil: locked ? now() + PASSWORD_LOCK_MS : 0 };
+      throw new Refusal(locked ? PASSWORD_LOCKED_DESC : '账号或密码错误');
+    }
+    delete failures[key];
     return signInAnswer(user, false);
   },
 
@@ -397,6 +421,7 @@ export const loginHandlers: HandlerRegistry = {
       ? account(ctx.db, user.id).realName || text(user.userName)
       : text(ctx.params.userName).trim();
     if (userName === '') throw new Refusal('请输入真实姓名');
+    if (userName.length > MAX_REAL_NAME_LENGTH) throw new Refusal('姓名过长');
     Object.assign(user, {
       userName,
       companyId: company.id,
@@ -408,14 +433,23 @@ export const loginHandlers: HandlerRegistry = {
     return { userInfo: publicUser(user) };
   },
 
+  /**
+   * A broker unbinds himself; a head names a broker of the company (the access rule has checked that he heads
+   * him), and with `isDeleteToken` that broker's session ends too. The head is answered nothing of the broker.
+   */
   unbindCompany: (ctx) => {
-    const user = ownUser(ctx);
+    const caller = requireUser(ctx);
+    const named = text(ctx.params.userId);
+    const member = named === '' || named === caller.id ? undefined : ctx.db.users.find((u) => u.id === named);
+    const user = member ?? ownUser(ctx);
     if (text(user.companyId) === '') throw new Refusal('当前账号未绑定经纪公司');
     Object.assign(user, {
       ...NO_COMPANY,
       userStatus: user.userStatus === 3 ? 3 : 2,
     });
-    return { userInfo: publicUser(user) };
+    if (!member) return { userInfo: publicUser(user) };
+    if (text(ctx.params.isDeleteToken) === 'true') member.tokenId = newToken();
+    return null;
   },
 };
 
@@ -424,13 +458,19 @@ export const loginHandlers: HandlerRegistry = {
  * store check and the verified name. Kept apart, so that those areas can take their paths over.
  */
 export const loginSupportHandlers: HandlerRegistry = {
+  /**
+   * Binds the device's push registration to the signed-in user at sign-in and unbinds it at sign-out (empty
+   * `userId`). The access rule lets `userId` name only the token's own user.
+   */
   'system/bindUserEquipment': (ctx) => {
+    const user = requireUser(ctx);
     const { userId, channelId, phoneType, isLogin } = ctx.params;
+    if (text(channelId) === '') throw new Refusal('参数错误');
     loginState(ctx.db).equipment.push({
-      userId: text(userId),
+      userId: text(userId) === '' ? '' : user.id,
       channelId: text(channelId),
-      phoneType,
-      isLogin,
+      phoneType: text(phoneType),
+      isLogin: text(isLogin),
     });
     return null;
   },

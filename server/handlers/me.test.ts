@@ -4,7 +4,7 @@ import { createStandIn, type StandIn } from '../app';
 import { OTHER_USER_DESC } from '../access';
 import { loadFixtures } from '../db';
 import { listenOnLoopback, type Listening } from '../listen';
-import { FEEDBACK_EMPTY_DESC, FEEDBACK_TOO_LONG_DESC, meHandlers, meState } from './me';
+import { FEEDBACK_EMPTY_DESC, FEEDBACK_TOO_LONG_DESC, OTHER_DEVICE_DESC, meHandlers, meState } from './me';
 
 let standIn: StandIn;
 let base: Listening;
@@ -62,6 +62,60 @@ describe('me stand-in', () => {
       languageType: '3',
     });
     expect(bad.result).not.toBe(0);
+  });
+
+  describe("a device's language", () => {
+    const bind = (id: string, userId: string) =>
+      api(
+        'system/bindUserEquipment',
+        { tokenId: token(id), userId, channelId: 'dev9', isLogin: String(userId !== '') },
+        true,
+      );
+    const setLanguage = (id: string) =>
+      api('config/updateLanguage', { tokenId: token(id), channelId: 'dev9', languageType: '2' }, true);
+
+    it.each([
+      ['a device never bound, by the first user who sets it', [], '1001', 0],
+      ['a device bound to the user', [['1001', '1001']], '1001', 0],
+      ['a device bound to another user', [['1002', '1002']], '1001', 1],
+      [
+        'a device another user signed out on',
+        [
+          ['1002', '1002'],
+          ['1002', ''],
+        ],
+        '1001',
+        0,
+      ],
+      [
+        'a device that moved to the user at his sign-in',
+        [
+          ['1002', '1002'],
+          ['1001', '1001'],
+        ],
+        '1001',
+        0,
+      ],
+      ['a device whose language another user set, never bound', 'set by 1002', '1001', 1],
+    ] as const)('may be set for %s', async (_case, before, id, result) => {
+      if (before === 'set by 1002') expect((await setLanguage('1002')).result).toBe(0);
+      else for (const [by, userId] of before) expect((await bind(by, userId)).result).toBe(0);
+      const answer = await setLanguage(id);
+      expect(answer.result).toBe(result);
+      if (result !== 0) expect(answer.desc).toBe(OTHER_DEVICE_DESC);
+    });
+
+    it.each([
+      ['without a token', { channelId: 'dev9', userId: '1001', isLogin: 'true' }, 999],
+      [
+        "in another user's name",
+        { tokenId: token('1001'), channelId: 'dev9', userId: '1002', isLogin: 'true' },
+        1,
+      ],
+      ['without a device', { tokenId: token('1001'), channelId: '', userId: '1001', isLogin: 'true' }, 1],
+    ])('refuses a device binding %s', async (_case, params, result) => {
+      expect((await api('system/bindUserEquipment', params, true)).result).toBe(result);
+    });
   });
 
   it('keeps feedback under the token user, blanks included', async () => {

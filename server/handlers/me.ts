@@ -7,6 +7,8 @@
  */
 import { Refusal, requireUser, type HandlerContext, type HandlerRegistry } from '../context';
 import type { Db } from '../db';
+import { channelOwner } from './login';
+import { text } from './values';
 
 export interface MeFixture {
   /** Waiting e-sign items by user id; a user without an entry has none. */
@@ -30,11 +32,8 @@ export interface MeState {
 export const FEEDBACK_EMPTY_DESC = '请填写反馈意见';
 export const FEEDBACK_TOO_LONG_DESC = '反馈内容过长';
 export const BAD_LANGUAGE_DESC = '语言参数错误';
+export const OTHER_DEVICE_DESC = '无权设置该设备';
 const DEFAULT_FEEDBACK_MAX_LENGTH = 2000;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function meFixture(db: Db): MeFixture {
   const fixture = db.me as Partial<MeFixture> | undefined;
@@ -64,27 +63,34 @@ export const meHandlers: HandlerRegistry = {
     return { waitSignNum, waitInvoicingNum, totalNum: waitSignNum + waitInvoicingNum };
   },
 
-  /** Pushes to this device go out in the language it names. */
+  /**
+   * Pushes to this device go out in the language it names. A device is the user's own while its newest binding
+   * names him, or, never bound, while nobody else has set its language; another user's device is refused.
+   */
   'config/updateLanguage': (ctx: HandlerContext) => {
     const user = requireUser(ctx);
     const channelId = text(ctx.params.channelId).trim();
     const language = text(ctx.params.languageType).trim();
     if (channelId === '' || (language !== '1' && language !== '2')) throw new Refusal(BAD_LANGUAGE_DESC);
-    meState(ctx.db).languageByChannel[channelId] = {
+    const state = meState(ctx.db);
+    const bound = channelOwner(ctx.db, channelId);
+    const owner =
+      bound ??
+      (Object.hasOwn(state.languageByChannel, channelId) ? state.languageByChannel[channelId].userId : '');
+    if (owner !== '' && owner !== String(user.id)) throw new Refusal(OTHER_DEVICE_DESC);
+    state.languageByChannel[channelId] = {
       userId: String(user.id),
       languageType: language === '2' ? 2 : 1,
     };
     return null;
   },
 
-  /** Feedback is kept under the token's user; a request that names another user is refused. */
+  /** Feedback is kept under the token's user (the access rule refuses a request that names another). */
   'feedback/saveFeedBack': (ctx: HandlerContext) => {
     const user = requireUser(ctx);
     const fbContent = text(ctx.params.fbContent);
     if (fbContent === '') throw new Refusal(FEEDBACK_EMPTY_DESC);
     if (fbContent.length > meFixture(ctx.db).feedbackMaxLength) throw new Refusal(FEEDBACK_TOO_LONG_DESC);
-    const claimed = text(ctx.params.userId);
-    if (claimed !== '' && claimed !== String(user.id)) throw new Refusal('无权操作');
     meState(ctx.db).feedback.push({
       userId: String(user.id),
       fbContent,

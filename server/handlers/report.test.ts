@@ -121,6 +121,23 @@ describe('the batch report', () => {
     expect(again.errorReportList[0].errorReason).toBe('该客户已报备至海湾壹号，请勿重复报备');
   });
 
+  it.each([
+    ['a building named twice', [30001], [1001, 1001], 1],
+    ['a customer named twice', [30001, 30001], [1001], 1],
+    ['both named twice', [30001, 30001], [1001, 1003, 1001], 2],
+  ])('creates one order per customer and building for %s', async (_case, clientIds, buildingIds, orders) => {
+    const before = (standIn.db.reportOrders as unknown[] | undefined)?.length ?? 1;
+    const data = (await report(clientIds, buildingIds)).data as ReportData;
+    expect(data.customerList.map((c) => c.clientName)).toEqual(['王建国']);
+    expect(data.errorReportList).toEqual([]);
+    const mine = (standIn.db.reportOrders as { userId: string; buildingId: number }[]).filter(
+      (order) => order.userId === '1001',
+    );
+    expect(mine).toHaveLength(orders);
+    expect(new Set(mine.map((order) => order.buildingId)).size).toBe(orders);
+    expect((standIn.db.reportOrders as unknown[]).length).toBe(before + orders);
+  });
+
   it('refuses a customer id of another broker', async () => {
     expect(await report([30001, 30101], [1001])).toMatchObject({ result: 1, desc: '客户不存在' });
   });

@@ -137,9 +137,20 @@ interface ClientForm {
   arrivalNumber: number;
 }
 
+/** A form list that names one record twice is taken with its first form for it, as one. */
+function firstOfEach<T>(items: T[], idOf: (item: T) => unknown): T[] {
+  const seen = new Set<string>();
+  return items.filter((item) => {
+    const id = text(idOf(item));
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
 function clientForms(ctx: HandlerContext, userId: string, forms: unknown): ClientForm[] {
   if (!Array.isArray(forms) || forms.length === 0) throw new Refusal('请添加客户');
-  return forms.map((form) => {
+  const checked = forms.map((form) => {
     if (!isRecord(form)) throw new Refusal('参数错误');
     // The customer must be the broker's own; another broker's id is refused like an unknown one.
     const customer = customerCollection(ctx).find(
@@ -152,6 +163,7 @@ function clientForms(ctx: HandlerContext, userId: string, forms: unknown): Clien
     }
     return { customer, arrivalNumber };
   });
+  return firstOfEach(checked, (form) => form.customer.id);
 }
 
 function buildingForms(
@@ -159,7 +171,7 @@ function buildingForms(
   forms: unknown,
 ): { building: FixtureBuilding; planArriveTime: number }[] {
   if (!Array.isArray(forms) || forms.length === 0) throw new Refusal('请添加楼盘');
-  return forms.map((form) => {
+  const checked = forms.map((form) => {
     const building = isRecord(form) ? findBuilding(ctx, form.buildingId) : undefined;
     if (!takesReports(building)) throw new Refusal('楼盘暂停报备');
     const planArriveTime = Number((form as Record<string, unknown>).planArriveTime);
@@ -168,6 +180,7 @@ function buildingForms(
     }
     return { building, planArriveTime };
   });
+  return firstOfEach(checked, (form) => form.building.id);
 }
 
 /** Why a customer cannot be reported to a building now, or undefined. */
