@@ -198,7 +198,8 @@ function register(db: Db, areaCode: string, tel: string): StandInUser {
   return user;
 }
 
-function account(db: Db, userId: string): StandInAccount {
+/** What only the server knows of an account (password, WeChat binding, verified name); created on first use. */
+export function account(db: Db, userId: string): StandInAccount {
   const state = loginState(db);
   return (state.accounts[userId] ??= {});
 }
@@ -222,7 +223,7 @@ export function isValidNumber(areaCode: string, tel: string): boolean {
 }
 
 /** Checks a typed SMS code against the one sent to the number; a good code is used up. */
-function useSmsCode(db: Db, areaCode: string, tel: string, typed: string): void {
+export function useSmsCode(db: Db, areaCode: string, tel: string, typed: string): void {
   const state = loginState(db);
   const key = areaCode + tel;
   const sent = state.sentCodes[key];
@@ -242,7 +243,8 @@ function deviceOf(ctx: HandlerContext): string {
   return `${text(ctx.req.socket?.remoteAddress)}|${text(ctx.req.headers?.['user-agent'])}`;
 }
 
-function weChatUserOfCode(db: Db, code: string): string {
+/** The WeChat-side user an authorisation code stands for. */
+export function weChatUserOfCode(db: Db, code: string): string {
   const known = fixtureOf(db).weChatCodes[code];
   // Any other code stands for a WeChat account of its own, the same one each time.
   return known ? text(known) : 'wx-' + md5(code).slice(0, 10);
@@ -454,8 +456,9 @@ export const loginHandlers: HandlerRegistry = {
 };
 
 /**
- * Calls the sign-in screens need that belong to other areas: the device binding after every sign-in, the closed-
- * store check and the verified name. Kept apart, so that those areas can take their paths over.
+ * Calls the sign-in screens need that belong to other areas: the device binding after every sign-in and the
+ * closed-store check. Kept apart, so that those areas can take their paths over (the verified name is the
+ * account area's).
  */
 export const loginSupportHandlers: HandlerRegistry = {
   /**
@@ -479,13 +482,5 @@ export const loginSupportHandlers: HandlerRegistry = {
     const user = requireUser(ctx);
     const storeId = text(user.storeId);
     return { isCancellation: storeId !== '' && fixtureOf(ctx.db).closedStores.includes(storeId) };
-  },
-
-  'userRealNameAuth/getAuthInfo': (ctx) => {
-    const user = requireUser(ctx);
-    return {
-      name: account(ctx.db, user.id).realName || text(user.userName),
-      realNameAuthStatus: user.realNameAuthStatus,
-    };
   },
 };
