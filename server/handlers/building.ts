@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { HandlerContext, HandlerRegistry } from '../context';
 import { Refusal, requireUser } from '../context';
 import type { OutsideRoute } from './deviceServices';
+import { withMediaFiles } from './media';
 import { text } from './values';
 
 /**
@@ -299,7 +300,7 @@ function detailAnswer(ctx: HandlerContext, building: FixtureBuilding) {
       modelRoomPic: publicUrls(ctx, layout.modelRoomPic),
     })),
     nearList,
-    publicFileList: publicFileList.map((entry) =>
+    publicFileList: withMediaFiles(ctx.db, building.id, publicFileList).map((entry) =>
       Object.fromEntries(
         Object.entries(entry).map(([key, files]) => [
           key,
