@@ -4,6 +4,7 @@
  * page, so a toast outlives the page that showed it and never hides the loading indicator.
  */
 import { reactive } from 'vue';
+import { getTopEntry, onPageLeft } from './router';
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 
@@ -73,6 +74,9 @@ export interface WaitingHandle {
 
 let nextId = 1;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
+// The page on top when the loading indicator or the waiting box was shown: the page that started the wait.
+let loadingOwner: number | undefined;
+let waitingOwner: number | undefined;
 
 /** What the feedback layer draws; also read by the test hook. */
 export const feedbackState = reactive({
@@ -108,10 +112,12 @@ export function hideToast(): void {
 
 export function showLoading(options: LoadingOptions = {}): void {
   feedbackState.loading = { title: options.title ?? '', mask: options.mask ?? true };
+  loadingOwner = getTopEntry()?.id;
 }
 
 export function hideLoading(): void {
   feedbackState.loading = null;
+  loadingOwner = undefined;
 }
 
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
@@ -160,6 +166,7 @@ export function answerActionSheet(tapIndex: number): void {
 export function showWaiting(title: string, options: WaitingOptions = {}): WaitingHandle {
   const id = nextId++;
   feedbackState.waiting = { id, title, ...pickSize(options) };
+  waitingOwner = getTopEntry()?.id;
   return {
     setTitle(next) {
       if (feedbackState.waiting?.id === id) feedbackState.waiting.title = next;
@@ -179,6 +186,13 @@ function pickSize(options: WaitingOptions): WaitingOptions {
   }
   return size;
 }
+
+// A wait started by a page ends with the page: its mask would otherwise block every tap on the pages beneath
+// until an answer that no longer concerns them arrives.
+onPageLeft((entry) => {
+  if (feedbackState.loading && loadingOwner === entry.id) hideLoading();
+  if (feedbackState.waiting && waitingOwner === entry.id) feedbackState.waiting = null;
+});
 
 /** Test helper: drop every open dialog and the logs. */
 export function resetFeedback(): void {

@@ -8,8 +8,8 @@ import { getLocalizableStorageValue } from '@/dictionary/localizableManager';
 import type { TelRule } from '@/dictionary/types';
 import { $emit } from '@/platform/events';
 import { showToast } from '@/platform/feedback';
+import { pageScope, type PageScope } from '@/platform/page';
 import { buildPageUrl, type PageQuery } from '@/platform/query';
-import { navigateBack, navigateTo } from '@/platform/router';
 import type { PlatformName } from '@/platform/system';
 import { requestUpdateData } from '@/util/customerStorage';
 import { createLogger } from '@/util/logger';
@@ -93,11 +93,14 @@ export function isLoginRecord(answer: unknown): answer is LoginRecord {
   return typeof user === 'object' && user !== null && text((user as { id?: unknown }).id) !== '';
 }
 
-/** A sign-in answer without a user cannot be stored: it counts as a failed request, and nothing is stored. */
+/** An answer without the user it should carry cannot be stored: it counts as a failed request. */
 export function reportUnreadableAnswer(): void {
-  log.warn('sign-in answer holds no user');
+  log.warn('answer holds no user');
   showToast({ title: REQUEST_FAILED_TEXT, icon: 'none' });
 }
+
+/** Outside a page (a service, a test) nothing the screens ask of the stack is dropped. */
+const anyPage: PageScope = pageScope(undefined);
 
 /** An address with the user's language appended; an address that has a query already gets "&". */
 export function withLanguage(address: string, language: unknown): string {
@@ -127,13 +130,19 @@ export function companyBindingUserBackPages(pushType: string): number | null {
   return pushType === '0' ? null : backPages.companyBindingUserBack;
 }
 
-export function openPage(url: string): Promise<void> {
-  return navigateTo({ url }).catch((error: unknown) => log.warn('could not open', url.split('?')[0], error));
+/** Opens a page on behalf of `page`: nothing opens once the user has left it. */
+export function openPage(url: string, page: PageScope = anyPage): Promise<void> {
+  return page
+    .navigateTo({ url })
+    .catch((error: unknown) => log.warn('could not open', url.split('?')[0], error));
 }
 
-/** Goes back and, once the pages beneath are shown, tells every screen that the sign-in changed. */
-export async function backAndAnnounce(pages: number): Promise<void> {
-  await navigateBack({ delta: pages });
+/**
+ * Goes back and, once the pages beneath are shown, tells every screen that the sign-in changed. When the user has
+ * left `page` already the stack stays where the user took it, and the change is told all the same.
+ */
+export async function backAndAnnounce(pages: number, page: PageScope = anyPage): Promise<void> {
+  await page.navigateBack({ delta: pages });
   $emit(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY);
 }
 
@@ -144,17 +153,24 @@ export type AfterSignIn = { back: number } | { open: string };
  * The steps after a successful sign-in, in this order: store the session, bind the device to the new user,
  * refresh the customer cache, then go on. Going back announces the change once the back has completed; opening
  * company binding announces nothing, since that screen does when it is done. Neither the binding nor the refresh
- * is waited for: their failures do not undo the sign-in.
+ * is waited for: their failures do not undo the sign-in. An answer that arrives after the user left the screen
+ * (`page`) still signs in and announces it, but moves no page.
  */
-export async function finishSignIn(record: LoginRecord, after: AfterSignIn): Promise<void> {
+export async function finishSignIn(
+  record: LoginRecord,
+  after: AfterSignIn,
+  page: PageScope = anyPage,
+): Promise<void> {
   saveUserInfoToStorage(record);
   const userId = text(userInfo.value.id);
   // An empty id would ask the session to sign out again.
   if (userId !== '') void loginSuccessSetting(userId);
   void requestUpdateData();
   if ('open' in after) {
-    await openPage(after.open);
+    // Left already: company binding cannot open, so the sign-in is told as one that is done.
+    if (page.hasLeft()) $emit(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY);
+    else await openPage(after.open, page);
     return;
   }
-  await backAndAnnounce(after.back);
+  await backAndAnnounce(after.back, page);
 }

@@ -5,7 +5,7 @@
 import { hideKeyboard } from '@/platform/device';
 import { showToast } from '@/platform/feedback';
 import { t } from '@/platform/locale';
-import { usePageEntry } from '@/platform/page';
+import { usePageEntry, usePageScope } from '@/platform/page';
 import type { PageQuery } from '@/platform/query';
 import { apiService } from '@/util/apiService';
 import { loadingUtil } from '@/util/loadingUtil';
@@ -37,6 +37,7 @@ function toast(title: string): void {
 
 /** `query` is the page's own unless a caller gives one. */
 export function useBindTel(query: PageQuery = usePageEntry()?.query ?? {}) {
+  const page = usePageScope();
   const relatedUserId = text(query.relatedUserId);
   const fields = useTelCodeFields();
   const { telCode, tel, code } = fields;
@@ -76,6 +77,7 @@ export function useBindTel(query: PageQuery = usePageEntry()?.query ?? {}) {
       await finishSignIn(
         answer,
         isYes(answer.isAutoRegister) ? { open: '/' + loginRoutes.bindCompany } : { back: backPages.binding },
+        page,
       );
     } catch {
       // The request core has shown the server's message; the fields stay.

@@ -1,7 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalizableStorage, updateLocalizableStorage } from '@/dictionary/localizableManager';
-import { feedbackState } from '@/platform/feedback';
+import { answerModal, feedbackState } from '@/platform/feedback';
 import { userBack, useRenderedPages } from '@/platform/router';
 import AppShell from '@/platform/views/AppShell.vue';
 import { saveUserInfoToStorage, userInfo } from '@/util/userManager';
@@ -279,4 +279,61 @@ describe('company unbinding', () => {
     expect(stackNames()).toEqual(['tabbarHome', 'editUserInfo']);
     expect(emitted).toBe(1);
   });
+});
+
+/** Runs a tap to its end, confirming every question it asks on the way. */
+async function tapThrough(action: () => Promise<void>): Promise<void> {
+  let finished = false;
+  const done = action().finally(() => (finished = true));
+  while (!finished) {
+    await flush(1);
+    const modal = feedbackState.modals[0];
+    if (modal) answerModal(modal.id, true);
+  }
+  await done;
+}
+
+describe('a binding or unbinding answered without the user', () => {
+  it.each([
+    [
+      'binding',
+      async () => {
+        signIn(1);
+        await openStack([...deepStack, '/pages/login/controller/bindCompany?completeUserInfoLastPushType=1']);
+        const state = await mountSettled(() => useBindCompany({ completeUserInfoLastPushType: '1' }));
+        state.userName.value = '林小北';
+        state.comNumber.value = 'AJ001';
+        return () => tapThrough(state.confirm);
+      },
+      'bindCompany',
+      { bindCompany: () => ({ companyName: '安居房产经纪' }) },
+    ],
+    [
+      'unbinding',
+      async () => {
+        saveUserInfoToStorage({ userInfo: boundUser });
+        await openStack(['/pages/tabbarPage/tabbarHome', '/pages/login/controller/unbindCompany']);
+        const state = await mountSettled(useUnbindCompany);
+        return () => tapThrough(state.unbind);
+      },
+      'unbindCompany',
+      { unbindCompany: () => null },
+    ],
+  ])(
+    'ends the %s with the failure toast, keeps the user, and never sends it a second time',
+    async (_, open, path, answers) => {
+      serve(answers);
+      const tap = await open();
+      const before = { ...userInfo.value };
+      const stack = stackNames();
+      await tap();
+      expect(feedbackState.toastLog.at(-1)).toBe('请求失败');
+      expect(userInfo.value).toEqual(before);
+      expect(stackNames()).toEqual(stack);
+      expect(emitted).toBe(0);
+      await tap();
+      expect(paths().filter((sentPath) => sentPath === path)).toHaveLength(1);
+      expect(feedbackState.toastLog.filter((title) => title === '请求失败')).toHaveLength(2);
+    },
+  );
 });

@@ -4,9 +4,9 @@
  */
 import { onMounted, ref, shallowRef } from 'vue';
 import { getCompanyCodeExplainUrlParam } from '@/dictionary/paramManager';
-import { showModal, showToast } from '@/platform/feedback';
+import { showToast } from '@/platform/feedback';
 import { t } from '@/platform/locale';
-import { onBackPress, usePageEntry } from '@/platform/page';
+import { onBackPress, usePageEntry, usePageScope, type PageScope } from '@/platform/page';
 import type { PageQuery } from '@/platform/query';
 import { apiService } from '@/util/apiService';
 import { loadingUtil } from '@/util/loadingUtil';
@@ -18,6 +18,7 @@ import {
   isYes,
   openPage,
   pushTypeOf,
+  reportUnreadableAnswer,
   sameCode,
   text,
   webViewUrl,
@@ -45,25 +46,33 @@ function toast(title: string): void {
   showToast({ title, icon: 'none' });
 }
 
-/** Replaces the stored user with the answer's; false (and nothing changed) when the answer holds none. */
+/**
+ * Replaces the stored user with the answer's. An answer that holds none counts as a failed request: the toast
+ * says so and nothing is changed.
+ */
 function storeAnsweredUser(answer: UserAnswer | null): boolean {
   const user = answer?.userInfo;
-  return typeof user === 'object' && user !== null && updateUserInfoToStorage(user);
+  if (typeof user === 'object' && user !== null && updateUserInfoToStorage(user)) return true;
+  reportUnreadableAnswer();
+  return false;
 }
 
-function confirmModal(content: string): Promise<boolean> {
-  return showModal({ content, confirmText: t('确定'), cancelText: t('取消') }).then(
-    (result) => result.confirm,
-  );
+function confirmModal(page: PageScope, content: string): Promise<boolean> {
+  return page
+    .showModal({ content, confirmText: t('确定'), cancelText: t('取消') })
+    .then((result) => result.confirm);
 }
 
 /** `query` is the page's own unless a caller gives one. */
 export function useBindCompany(query: PageQuery = usePageEntry()?.query ?? {}) {
+  const page = usePageScope();
   const completeUserInfoLastPushType = pushTypeOf(query);
   const userName = ref('');
   const comNumber = ref('');
   const canEditUserName = ref(true);
   let binding = false;
+  // The server answered a binding without the user: it may well have bound, so a second one is never sent.
+  let answeredWithoutUser = false;
 
   onMounted(() => {
     const status = userInfo.value.realNameAuthStatus;
@@ -84,12 +93,16 @@ export function useBindCompany(query: PageQuery = usePageEntry()?.query ?? {}) {
   onBackPress(({ from }) => {
     const pages = companyBindingUserBackPages(completeUserInfoLastPushType);
     if (from !== 'backbutton' || pages === null) return false;
-    void backAndAnnounce(pages);
+    void backAndAnnounce(pages, page);
     return true;
   });
 
   async function confirm(): Promise<void> {
     if (binding) return;
+    if (answeredWithoutUser) {
+      reportUnreadableAnswer();
+      return;
+    }
     const name = text(userName.value);
     const code = text(comNumber.value);
     if (name === '') {
@@ -105,15 +118,18 @@ export function useBindCompany(query: PageQuery = usePageEntry()?.query ?? {}) {
       loadingUtil.show();
       const check = await apiService.checkCompany<CompanyCheckAnswer | null>({ comNumber: code });
       const comName = text(check?.companyInfo?.comName);
-      if (!(await confirmModal(`${t(CONFIRM_COMPANY_TEXT)}【${comName}】`))) return;
+      if (!(await confirmModal(page, `${t(CONFIRM_COMPANY_TEXT)}【${comName}】`))) return;
       loadingUtil.show();
       const answer = await apiService.bindCompany<UserAnswer | null>({
         userId: text(userInfo.value.id),
         comNumber: code,
         userName: name,
       });
-      if (!storeAnsweredUser(answer)) return;
-      await backAndAnnounce(backPages.binding);
+      if (!storeAnsweredUser(answer)) {
+        answeredWithoutUser = true;
+        return;
+      }
+      await backAndAnnounce(backPages.binding, page);
     } catch {
       // The request core has shown the server's message; the fields stay.
     } finally {
@@ -123,16 +139,19 @@ export function useBindCompany(query: PageQuery = usePageEntry()?.query ?? {}) {
 
   function openCodeExplanation(): void {
     const option = getCompanyCodeExplainUrlParam();
-    if (option) void openPage(webViewUrl(text(option.optionValue)));
+    if (option) void openPage(webViewUrl(text(option.optionValue)), page);
   }
 
   return { completeUserInfoLastPushType, userName, comNumber, canEditUserName, confirm, openCodeExplanation };
 }
 
 export function useUnbindCompany() {
+  const page = usePageScope();
   const user = shallowRef<UserInfo>({});
   const isCancellation = ref(false);
   let unbinding = false;
+  // As with binding: an unbinding answered without the user is not sent a second time.
+  let answeredWithoutUser = false;
 
   onMounted(() => {
     user.value = getUserInfo();
@@ -148,14 +167,21 @@ export function useUnbindCompany() {
 
   async function unbind(): Promise<void> {
     if (unbinding) return;
+    if (answeredWithoutUser) {
+      reportUnreadableAnswer();
+      return;
+    }
     unbinding = true;
     try {
-      if (!(await confirmModal(t(UNBIND_CONFIRM_TEXT)))) return;
+      if (!(await confirmModal(page, t(UNBIND_CONFIRM_TEXT)))) return;
       loadingUtil.show();
       const answer = await apiService.unbindCompany<UserAnswer | null>({ userId: text(userInfo.value.id) });
-      if (!storeAnsweredUser(answer)) return;
-      await showModal({ content: UNBIND_DONE_TEXT, showCancel: false, confirmText: t('确定') });
-      await backAndAnnounce(1);
+      if (!storeAnsweredUser(answer)) {
+        answeredWithoutUser = true;
+        return;
+      }
+      await page.showModal({ content: UNBIND_DONE_TEXT, showCancel: false, confirmText: t('确定') });
+      await backAndAnnounce(1, page);
     } catch {
       // The request core has shown the server's message.
     } finally {

@@ -6,8 +6,8 @@ import { onMounted, ref } from 'vue';
 import { webPages } from '@/config/endpointTable';
 import { showToast } from '@/platform/feedback';
 import { t } from '@/platform/locale';
+import { usePageScope } from '@/platform/page';
 import { buildPageUrl } from '@/platform/query';
-import { navigateBack } from '@/platform/router';
 import { getShareProviders, weixinAuthorize } from '@/platform/share';
 import { getPlatform } from '@/platform/system';
 import { apiService } from '@/util/apiService';
@@ -39,6 +39,7 @@ interface WeChatSignInAnswer {
 }
 
 export function useLoginScreen() {
+  const page = usePageScope();
   const isReadAgreement = ref(false);
   const isShowWeChatLogin = ref(false);
 
@@ -85,32 +86,32 @@ export function useLoginScreen() {
     }
     if (sameCode(answer?.relateId, NO_PHONE_RELATE_ID)) {
       // Nothing is stored yet: the sign-in completes once a phone is bound.
-      await openPage(buildPageUrl(loginRoutes.bindTel, { relatedUserId: text(answer?.relatedUserId) }));
+      await openPage(buildPageUrl(loginRoutes.bindTel, { relatedUserId: text(answer?.relatedUserId) }), page);
       return;
     }
     if (!isLoginRecord(answer)) {
       reportUnreadableAnswer();
       return;
     }
-    await finishSignIn(answer, { back: backPages.login });
+    await finishSignIn(answer, { back: backPages.login }, page);
   }
 
   function codeLogin(): void {
     if (!checkAndroidReadAgreement()) return;
-    void openPage('/' + loginRoutes.telLogin);
+    void openPage('/' + loginRoutes.telLogin, page);
   }
 
   function openUserAgreement(): void {
     // The agreement page chooses its language itself.
-    void openPage(webViewUrl(webPages.newUserAgreement, t(USER_AGREEMENT_TITLE)));
+    void openPage(webViewUrl(webPages.newUserAgreement, t(USER_AGREEMENT_TITLE)), page);
   }
 
   function openPrivacyPolicy(): void {
-    void openPage(webViewUrl(privacyPolicyAddress(), t(PRIVACY_POLICY_TITLE)));
+    void openPage(webViewUrl(privacyPolicyAddress(), t(PRIVACY_POLICY_TITLE)), page);
   }
 
   function close(): void {
-    void navigateBack();
+    void page.navigateBack();
   }
 
   return {

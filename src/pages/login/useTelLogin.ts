@@ -3,8 +3,8 @@
  * an SMS-code sign-in registered on the spot binds a company first.
  */
 import { computed, onMounted, ref } from 'vue';
-import { showModal } from '@/platform/feedback';
 import { t } from '@/platform/locale';
+import { usePageScope } from '@/platform/page';
 import { buildPageUrl } from '@/platform/query';
 import { setNavigationBarTitle } from '@/platform/router';
 import { apiService } from '@/util/apiService';
@@ -40,6 +40,7 @@ interface LoginStatusAnswer {
 }
 
 export function useTelLogin() {
+  const page = usePageScope();
   const fields = useTelCodeFields();
   const { telCode, tel, code } = fields;
   const password = ref('');
@@ -73,6 +74,7 @@ export function useTelLogin() {
       registered
         ? { open: buildPageUrl(loginRoutes.bindCompany, { completeUserInfoLastPushType: 1 }) }
         : { back: backPages.telLogin },
+      page,
     );
   }
 
@@ -93,7 +95,7 @@ export function useTelLogin() {
       loginName: typed.tel,
     });
     if (!isYes(status?.isRegister) || !isYes(status?.isSetPassword)) {
-      await showModal({
+      await page.showModal({
         content: t(isYes(status?.isRegister) ? NO_PASSWORD_TEXT : NOT_REGISTERED_TEXT),
         showCancel: false,
         confirmText: t('确定'),
