@@ -3,7 +3,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../app';
 import { loadFixtures } from '../db';
 import { listenOnLoopback, type Listening } from '../listen';
-import { buildingHandlers, placeSearch, staticMapImage } from './building';
+import {
+  areaInLanguage,
+  areaTextInLanguage,
+  buildingHandlers,
+  placeSearch,
+  priceInLanguage,
+  staticMapImage,
+} from './building';
 
 const TOKEN = 'tok-1';
 let standIn: StandIn;
@@ -161,6 +168,21 @@ describe('the building detail', () => {
     expect(data.publicFileList).toEqual(expect.arrayContaining([{ dealBook: [] }]));
   });
 
+  it('answers areas in square feet in traditional Chinese, the layouts as the area filters do', async () => {
+    const simplified = (await post('building/buildingDetail', { buildingId: 1001 })).data as Answer & {
+      layoutList: { buildingAreaRange: string; subtitle: string }[];
+    };
+    const traditional = (await post('building/buildingDetail', { buildingId: 1001, languageType: 2 }))
+      .data as typeof simplified;
+    expect(simplified.buildingDetail).toMatchObject({ minArea: 118, maxArea: 260, newAvgPrice: 52800 });
+    expect(simplified.layoutList[0]).toMatchObject({ buildingAreaRange: '约118㎡' });
+    expect(traditional.buildingDetail).toMatchObject({ minArea: 1270, maxArea: 2799, newAvgPrice: 5298 });
+    expect(traditional.layoutList[0]).toMatchObject({
+      buildingAreaRange: '约1270呎',
+      subtitle: '建面约1270呎 | 南北通透 | 270°海景阳台',
+    });
+  });
+
   it('refuses an unknown building', async () => {
     expect((await post('building/buildingDetail', { buildingId: 1 })).result).not.toBe(0);
   });
@@ -216,6 +238,27 @@ describe('the building detail', () => {
     });
     expect(answer.data.list.length).toBe(2);
     expect((await post('buildingVideo/listByBuildingId', { buildingId: 1003 })).data.list).toEqual([]);
+  });
+});
+
+describe('prices and areas in the language of the answer', () => {
+  it.each([
+    ['a price per m² in simplified Chinese', priceInLanguage(52800, 'avgYuan', 1), 52800],
+    ['a price per m² in traditional Chinese', priceInLanguage(52800, 'avgYuan', 2), 5298],
+    ['a price per m² written as text', priceInLanguage('56800', 'avgYuan', 2), 5699],
+    ['a price per unit', priceInLanguage(620, 'avgWan', 2), 620],
+    ['a price not yet set', priceInLanguage('', 'avgYuan', 2), ''],
+    ['an area in traditional Chinese', areaInLanguage(118, 2), 1270],
+    ['an area that is no number', areaInLanguage('', 2), ''],
+    ['an area in a text', areaTextInLanguage('约118㎡', 2), '约1270呎'],
+    [
+      'a range of areas in a text',
+      areaTextInLanguage('建面约89-143㎡三至四房', 2),
+      '建面约958-1539呎三至四房',
+    ],
+    ['a text in simplified Chinese', areaTextInLanguage('约118㎡', 1), '约118㎡'],
+  ])('shows %s', (_case, shown, expected) => {
+    expect(shown).toBe(expected);
   });
 });
 

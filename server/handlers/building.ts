@@ -3,6 +3,7 @@ import type { HandlerContext, HandlerRegistry } from '../context';
 import { Refusal, requireUser } from '../context';
 import type { OutsideRoute } from './deviceServices';
 import { withMediaFiles } from './media';
+import { toSimplified } from './hanScript';
 import { text } from './values';
 
 /**
@@ -125,15 +126,47 @@ export function distanceMetres(lng1: number, lat1: number, lng2: number, lat2: n
   return Math.round(6371000 * 2 * Math.asin(Math.sqrt(a)));
 }
 
-/** The price figure as the answer shows it: yuan per m², or in traditional Chinese HKD per square foot. */
-function shownPrice(building: FixtureBuilding, language: 1 | 2): number | string {
-  if (building.avgPriceType !== 'avgYuan' || language === 1) return building.newAvgPrice;
-  const price = Number(building.newAvgPrice);
-  return Number.isFinite(price) ? Math.round((price * HKD_PER_YUAN) / SQUARE_FEET_PER_SQUARE_METRE) : '';
+/*
+ * One conversion for every answer that carries a price or an area: the fixtures hold yuan per m² and m²; an
+ * answer in traditional Chinese carries HKD per square foot and square feet, the units its labels name.
+ */
+
+/**
+ * An average price as the answer shows it: yuan per m², or in traditional Chinese HKD per square foot. A price
+ * per unit (any other `avgPriceType`) stays as it is.
+ */
+export function priceInLanguage(price: unknown, avgPriceType: unknown, language: 1 | 2): unknown {
+  if (avgPriceType !== 'avgYuan' || language === 1) return price;
+  const yuan = text(price).trim() === '' ? NaN : Number(price);
+  return Number.isFinite(yuan) ? Math.round((yuan * HKD_PER_YUAN) / SQUARE_FEET_PER_SQUARE_METRE) : '';
 }
 
+function shownPrice(building: FixtureBuilding, language: 1 | 2): number | string {
+  return priceInLanguage(building.newAvgPrice, building.avgPriceType, language) as number | string;
+}
+
+/** An area in the answer's unit, unrounded for comparing with a filter's bounds. */
 function shownArea(area: number, language: 1 | 2): number {
   return language === 1 ? area : area * SQUARE_FEET_PER_SQUARE_METRE;
+}
+
+/** An area figure as the answer shows it: m², or in traditional Chinese whole square feet. */
+export function areaInLanguage(area: unknown, language: 1 | 2): unknown {
+  if (language === 1 || typeof area !== 'number' || !Number.isFinite(area)) return area;
+  return Math.round(shownArea(area, language));
+}
+
+const AREA_IN_TEXT = /(\d+(?:\.\d+)?)(?:\s*([-~～])\s*(\d+(?:\.\d+)?))?\s*(?:㎡|m²|平方米|平米)/g;
+
+/** The areas written in a text ("约118㎡", "建面约89-143㎡") in the answer's unit. */
+export function areaTextInLanguage(value: unknown, language: 1 | 2): unknown {
+  if (language === 1 || typeof value !== 'string') return value;
+  const feet = (figure: string) => String(Math.round(shownArea(Number(figure), language)));
+  return value.replace(
+    AREA_IN_TEXT,
+    (_all, from: string, dash: string | undefined, to: string | undefined) =>
+      to === undefined ? `${feet(from)}呎` : `${feet(from)}${dash}${feet(to)}呎`,
+  );
 }
 
 /** The `BuildingListItem` of a building, in the request's language, with the distance when a point was sent. */
@@ -195,7 +228,8 @@ export function filterBuildings(
   const maxPrice = numberOrNull(params.maxPrice);
   const minArea = numberOrNull(params.minArea);
   const maxArea = numberOrNull(params.maxArea);
-  const name = text(params.buildingName).trim().toLowerCase();
+  // a name typed in either script finds the building
+  const name = toSimplified(text(params.buildingName).trim().toLowerCase());
   const latestFrom = newestListing(all) - LATEST_LISTING_DAYS * 86400000;
   const equalsIfSent = (field: unknown, value: unknown) => text(field) === '' || text(field) === text(value);
 
@@ -208,7 +242,7 @@ export function filterBuildings(
     if (!equalsIfSent(params.deliveryStandard, building.deliveryStandard)) return false;
     const type = text(params.buildingType);
     if (type !== '' && !building.buildingTypes.some((entry) => entry.buildingType === type)) return false;
-    if (name !== '' && !building.buildingName.toLowerCase().includes(name)) return false;
+    if (name !== '' && !toSimplified(building.buildingName.toLowerCase()).includes(name)) return false;
     if (minPrice !== null || maxPrice !== null) {
       // A price range speaks of prices per area; buildings priced per unit or not yet priced drop out.
       const price = Number(shownPrice(building, language));
@@ -284,6 +318,8 @@ function detailAnswer(ctx: HandlerContext, building: FixtureBuilding) {
   return {
     buildingDetail: {
       ...fields,
+      minArea: areaInLanguage(fields.minArea, ctx.language),
+      maxArea: areaInLanguage(fields.maxArea, ctx.language),
       ...listItem(ctx, building, null),
       // Collected state is the signed-in user's own, whatever `userId` the request names.
       isCollect: userCollect(ctx, building.id)?.collectId ?? false,
@@ -296,6 +332,8 @@ function detailAnswer(ctx: HandlerContext, building: FixtureBuilding) {
     },
     layoutList: layoutList.map((layout) => ({
       ...layout,
+      subtitle: areaTextInLanguage(layout.subtitle, ctx.language),
+      buildingAreaRange: areaTextInLanguage(layout.buildingAreaRange, ctx.language),
       apartmentPic: publicUrls(ctx, layout.apartmentPic),
       modelRoomPic: publicUrls(ctx, layout.modelRoomPic),
     })),

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PUBLIC_DIR, createStandIn } from '../app';
 import { loadFixtures } from '../db';
 import { listenOnLoopback, type Listening } from '../listen';
+import { buildingHandlers } from './building';
 import { homeHandlers, type HomeFixture } from './home';
 
 const fixtures = loadFixtures();
@@ -12,7 +13,7 @@ const home = fixtures.home as HomeFixture;
 let base: Listening;
 
 beforeAll(async () => {
-  const standIn = createStandIn({ fixtures, handlers: homeHandlers });
+  const standIn = createStandIn({ fixtures, handlers: { ...homeHandlers, ...buildingHandlers } });
   base = await listenOnLoopback(standIn.handle, 0);
 });
 
@@ -91,4 +92,26 @@ describe('home stand-in', () => {
     expect((await api('blacklist/user/validationIllUser', { tokenId: token })).data).toEqual({ flag: true });
     expect((await api('blacklist/user/validationIllUser', { tokenId: 'nobody' })).result).toBe(999);
   });
+
+  it.each([
+    ['simplified', '1'],
+    ['traditional', '2'],
+  ])(
+    'prices the featured buildings in %s Chinese as the building list does',
+    async (_language, languageType) => {
+      const { data } = await api('homepage/getHomePage', { city: '440400', languageType }, true);
+      const featured = data.currentMonthChief as { id: number; newAvgPrice: unknown }[];
+      const list = await api(
+        'building/findBuildingList',
+        { pageNo: '1', pageSize: '999', statusStr: 'bssj,bsds', languageType },
+        true,
+      );
+      const listed = new Map(
+        (list.data.list as { id: number; newAvgPrice: unknown }[]).map((row) => [row.id, row.newAvgPrice]),
+      );
+      expect(featured.length).toBeGreaterThan(0);
+      for (const building of featured) expect(building.newAvgPrice).toEqual(listed.get(building.id));
+      if (languageType === '2') expect(featured.find((b) => b.id === 3101)?.newAvgPrice).toBe(5699);
+    },
+  );
 });

@@ -1,4 +1,6 @@
 import { requireUser, type HandlerContext, type HandlerRegistry } from '../context';
+import { priceInLanguage } from './building';
+import { isRecord } from './values';
 
 /** The home area's part of the fixtures (server/fixtures/home.json). */
 export interface HomeFixture {
@@ -53,7 +55,18 @@ export const homeHandlers: HandlerRegistry = {
   /** The home record of the city asked for; a city without data has an empty one. */
   'homepage/getHomePage': (ctx) => {
     const record = homeFixture(ctx).homeByCity[String(ctx.params.city ?? '')];
-    return withFullAddresses(record ? { ...emptyHome(), ...record } : emptyHome(), originOf(ctx));
+    const home = record ? { ...emptyHome(), ...record } : emptyHome();
+    // the featured buildings are priced like every building answer, per square foot in traditional Chinese
+    const featured = Array.isArray(home.currentMonthChief) ? home.currentMonthChief : [];
+    home.currentMonthChief = featured.map((building: unknown) =>
+      isRecord(building)
+        ? {
+            ...building,
+            newAvgPrice: priceInLanguage(building.newAvgPrice, building.avgPriceType, ctx.language),
+          }
+        : building,
+    );
+    return withFullAddresses(home, originOf(ctx));
   },
 
   'homepage/findCity': (ctx) => ({ cityList: structuredClone(homeFixture(ctx).cities) }),

@@ -91,7 +91,29 @@ describe('the candidates', () => {
     });
   });
 
+  it.each([
+    ['traditional characters', '前海·灣境', ['前海·湾境']],
+    ['simplified characters', '前海·湾境', ['前海·湾境']],
+    ['a mix of the two', '龍华', ['龙华·北站公馆']],
+  ])('match a name typed in %s', async (_script, keyWord, names) => {
+    expect(await candidateNames(keyWord, 'bssj,bsds')).toEqual(names);
+  });
+
   it('are none for a blank text', async () => {
     expect(await candidateNames('  ', 'bssj')).toEqual([]);
+  });
+});
+
+describe('the results of a search', () => {
+  it('find a building whose name was typed in traditional characters, in its city', async () => {
+    const answer = await post<{ list: Row[] }>('building/findBuildingList', {
+      pageNo: 1,
+      pageSize: 10,
+      city: 440300,
+      statusStr: 'bssj',
+      buildingName: '灣',
+      languageType: 2,
+    });
+    expect(answer.list.map((row) => row.buildingName)).toContain('前海·湾境');
   });
 });
