@@ -20,9 +20,15 @@ vi.mock('@/util/apiService', () => ({
   },
 }));
 
-vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }));
+vi.mock(import('@/platform/router'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+}));
 
-vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn(() => Promise.resolve()) }));
+vi.mock(import('@/platform/device'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  makePhoneCall: vi.fn(() => Promise.resolve()),
+}));
 
 vi.mock('@/util/authorizationUtil', () => ({
   phoneCallAuthorization: (action: () => void) => {

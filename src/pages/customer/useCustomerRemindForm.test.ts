@@ -8,7 +8,8 @@ import { SAVED_TEXT, TOO_CLOSE_TEXT, useCustomerRemindForm } from './useCustomer
 
 vi.mock('@/util/apiService', () => ({ apiService: { customerSaveFollowUp: vi.fn() } }));
 
-vi.mock('@/platform/router', () => ({
+vi.mock(import('@/platform/router'), async (importOriginal) => ({
+  ...(await importOriginal()),
   navigateTo: vi.fn(() => Promise.resolve()),
   navigateBack: vi.fn(() => Promise.resolve()),
 }));
