@@ -50,7 +50,11 @@ export class SessionEnded extends Refusal {
   }
 }
 
-/** The signed-in user, or a session-ended refusal when the token is missing or unknown. */
+/**
+ * The signed-in user, or a session-ended refusal when the token is missing or unknown. Outside the signed-out
+ * paths of server/access.ts a handler is only reached with a known token, and never with a `userId` that is not
+ * the caller's (or, where a head may name one, a broker he heads).
+ */
 export function requireUser(ctx: HandlerContext): StandInUser {
   if (!ctx.user) throw new SessionEnded();
   return ctx.user;

@@ -1,7 +1,8 @@
 /**
  * A sample answer for every endpoint of the app's endpoint table that no area of the stand-in answers yet: an
  * empty page for paged lists, an empty list for bare lists, a record with neutral values for records and null
- * for writes, so that every screen can open against the stand-in. Areas with real data win over these.
+ * for writes, so that every screen can open against the stand-in. Areas with real data win over these. The access
+ * rule of server/access.ts holds for these answers too: without a known token they end the session.
  *
  * The endpoint list is read from the text of src/config/endpointTable.ts at start (the stand-in cannot import
  * the app's code, which reads build settings), so a new endpoint gets its fallback without a change here.
