@@ -229,6 +229,29 @@ test.describe('on a notch phone', () => {
     await shoot(page, info, 'share-sheet');
   });
 
+  test('in traditional Chinese the home tab, the list and the search speak of the same buildings alike', async ({
+    page,
+  }, info) => {
+    await page.addInitScript(() => localStorage.setItem('LanguageTypeStorageKey', '2'));
+    const home = await openHome(page);
+    const featured = home.getByTestId('home-building-cell').filter({ hasText: '海云府' }).first();
+    await expect(featured.locator('.building-cell__price')).toHaveText(/^\s*5699\s*HKD\/呎\s*$/);
+    await featured.scrollIntoViewIfNeeded();
+    await shoot(page, info, 'home-traditional');
+
+    await hook(page, 'navigateTo', '/' + BUILDING_LIST);
+    const list = page.locator(active(BUILDING_LIST));
+    const row = list.getByTestId('building-row').filter({ hasText: '海云府' }).first();
+    await expect(row).toContainText('5699HKD/呎');
+    await hook(page, 'navigateBack');
+
+    await hook(page, 'navigateTo', '/pages/building/controller/searchBuilding');
+    const search = page.locator(active('pages/building/controller/searchBuilding'));
+    await search.locator('.title-bar__search input').fill('灣境');
+    await expect(search.getByTestId('search-candidate')).toHaveText(['前海·湾境']);
+    await shoot(page, info, 'search-traditional');
+  });
+
   test('the platform reports the browser insets as its safe area and status bar', async ({ page }) => {
     await openHome(page);
     expect(await hook(page, 'safeAreaInsets')).toEqual(INSETS);
