@@ -4,7 +4,7 @@
  * page, so a toast outlives the page that showed it and never hides the loading indicator.
  */
 import { reactive } from 'vue';
-import { getTopEntry, onPageLeft } from './router';
+import { currentTopPage, onPageLeft } from './pageLife';
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 
@@ -112,7 +112,7 @@ export function hideToast(): void {
 
 export function showLoading(options: LoadingOptions = {}): void {
   feedbackState.loading = { title: options.title ?? '', mask: options.mask ?? true };
-  loadingOwner = getTopEntry()?.id;
+  loadingOwner = currentTopPage()?.id;
 }
 
 export function hideLoading(): void {
@@ -166,7 +166,7 @@ export function answerActionSheet(tapIndex: number): void {
 export function showWaiting(title: string, options: WaitingOptions = {}): WaitingHandle {
   const id = nextId++;
   feedbackState.waiting = { id, title, ...pickSize(options) };
-  waitingOwner = getTopEntry()?.id;
+  waitingOwner = currentTopPage()?.id;
   return {
     setTitle(next) {
       if (feedbackState.waiting?.id === id) feedbackState.waiting.title = next;

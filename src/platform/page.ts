@@ -84,19 +84,41 @@ const dismissed: ModalResult = { confirm: false, cancel: true };
 /** The scope of a page entry; without one (a service, a test without a page) nothing is ever dropped. */
 export function pageScope(entry: PageEntry | undefined): PageScope {
   const hasLeft = () => entry?.left === true;
+  // The stack's functions are looked up at each call, not when the scope is made.
   const guard =
-    <A extends unknown[], R>(run: (...args: A) => Promise<R>, whenLeft: () => R) =>
+    <A extends unknown[], R>(run: () => (...args: A) => Promise<R>, whenLeft: () => R) =>
     (...args: A): Promise<R> =>
-      hasLeft() ? Promise.resolve(whenLeft()) : run(...args);
+      hasLeft() ? Promise.resolve(whenLeft()) : run()(...args);
   return {
     hasLeft,
-    navigateTo: guard(navigateTo, () => undefined),
-    redirectTo: guard(redirectTo, () => undefined),
-    reLaunch: guard(reLaunch, () => undefined),
-    switchTab: guard(switchTab, () => undefined),
-    navigateBack: guard(navigateBack, () => undefined),
-    showModal: guard(showModal, () => ({ ...dismissed })),
-    showActionSheet: guard(showActionSheet, () => ({ tapIndex: -1, cancel: true }) as const),
+    navigateTo: guard(
+      () => navigateTo,
+      () => undefined,
+    ),
+    redirectTo: guard(
+      () => redirectTo,
+      () => undefined,
+    ),
+    reLaunch: guard(
+      () => reLaunch,
+      () => undefined,
+    ),
+    switchTab: guard(
+      () => switchTab,
+      () => undefined,
+    ),
+    navigateBack: guard(
+      () => navigateBack,
+      () => undefined,
+    ),
+    showModal: guard(
+      () => showModal,
+      () => ({ ...dismissed }),
+    ),
+    showActionSheet: guard(
+      () => showActionSheet,
+      () => ({ tapIndex: -1, cancel: true }) as const,
+    ),
   };
 }
 

@@ -9,6 +9,7 @@
  */
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import type { PageComponentLoader, PageDefinition, TitleButtonConfig } from './pageTypes';
+import { announcePageLeft, onPageLeft as onAnyPageLeft, setTopPageSource } from './pageLife';
 import { parsePageUrl, type PageQuery } from './query';
 
 export type BackFrom = 'backbutton' | 'navigateBack';
@@ -90,7 +91,6 @@ let loadComponent: PageComponentLoader = () => Promise.reject(new Error('no page
 let nextEntryId = 1;
 let queue: Promise<unknown> = Promise.resolve();
 const afterNavigateListeners = new Set<(top: PageEntry) => void>();
-const pageLeftListeners = new Set<(entry: PageEntry) => void>();
 let pageLoadFailed: (route: string, error: unknown) => void = (route, error) =>
   console.error(`[router] the code of "${route}" did not load`, error);
 // Without a rendering shell (service tests) pages count as mounted at once.
@@ -119,8 +119,7 @@ export function onAfterNavigate(listener: (top: PageEntry) => void): () => void 
 
 /** Called with each page that leaves the stack (unloaded), after its unload hooks. */
 export function onPageLeft(listener: (entry: PageEntry) => void): () => void {
-  pageLeftListeners.add(listener);
-  return () => pageLeftListeners.delete(listener);
+  return onAnyPageLeft((page) => listener(page as PageEntry));
 }
 
 /** Who tells the user that a page's code could not be fetched (the app shows its request failure toast). */
@@ -208,6 +207,8 @@ function top(): PageEntry | undefined {
   return routerState.stack[routerState.stack.length - 1];
 }
 
+setTopPageSource(top);
+
 async function present(entry: PageEntry, firstTime: boolean): Promise<void> {
   if (waitForRenderedPages) await entry.mounted;
   if (firstTime) {
@@ -227,7 +228,7 @@ function unload(entry: PageEntry): void {
   call(entry.hooks.unload);
   entry.left = true;
   if (entry.definition.tab) routerState.tabs = routerState.tabs.filter((t) => t !== entry);
-  for (const listener of [...pageLeftListeners]) listener(entry);
+  announcePageLeft(entry);
 }
 
 function setStack(stack: PageEntry[]): void {

@@ -10,7 +10,8 @@ import { hideKeyboard } from '@/platform/device';
 import { $emit, $off, $on } from '@/platform/events';
 import { showModal, showToast } from '@/platform/feedback';
 import { t } from '@/platform/locale';
-import { navigateTo, redirectTo } from '@/platform/router';
+import { usePageScope } from '@/platform/page';
+import { navigateTo } from '@/platform/router';
 import { apiService } from '@/util/apiService';
 import { loadingUtil } from '@/util/loadingUtil';
 import { notificationNames } from '@/util/notificationNames';
@@ -87,6 +88,8 @@ function ruleList(value: unknown): TelRuleInput[] {
 }
 
 export function useOrderReport() {
+  // The report's answer can arrive after the user has gone back: it then opens no result page.
+  const page = usePageScope();
   const state = reactive({
     isBatchReport: false,
     banBuilding: false,
@@ -386,7 +389,7 @@ export function useOrderReport() {
       // the input stays for another try
       return;
     }
-    void redirectTo({ url: resultUrl(state.selectBuildingList, answer) });
+    void page.redirectTo({ url: resultUrl(state.selectBuildingList, answer) });
     if (state.energyTaskId === '') return;
     $emit(notificationNames.RELOAD_WEB_KZQ_SHOP_TASK_NOTIFY_NAME);
     const tips = text(answer?.energyTaskTips);

@@ -11,8 +11,9 @@ import {
 } from '@/dictionary/localizableManager';
 import { getClientUserAgreementUrlParam } from '@/dictionary/paramManager';
 import { $emit } from '@/platform/events';
-import { showModal, showToast } from '@/platform/feedback';
+import { showToast } from '@/platform/feedback';
 import { setLocale, t } from '@/platform/locale';
+import { pageScope, type PageScope } from '@/platform/page';
 import { getPushClient } from '@/platform/push';
 import { buildPageUrl } from '@/platform/query';
 import { navigateBack } from '@/platform/router';
@@ -129,9 +130,13 @@ export function canSendFeedback(content: string): boolean {
 
 /**
  * Sends the feedback; on success a notice whose confirmation goes back. A refusal keeps the text (the request
- * core has shown why). Answers whether it was sent.
+ * core has shown why). Answers whether it was sent. The notice and the back are the screen's (`page`): once the
+ * user has left it, a late success shows nothing and moves nothing.
  */
-export async function submitFeedback(content: string): Promise<boolean> {
+export async function submitFeedback(
+  content: string,
+  page: PageScope = pageScope(undefined),
+): Promise<boolean> {
   if (!canSendFeedback(content)) {
     showToast({ title: t(FEEDBACK_EMPTY_TEXT), icon: 'none' });
     return false;
@@ -142,11 +147,11 @@ export async function submitFeedback(content: string): Promise<boolean> {
   } catch {
     return false;
   }
-  const answer = await showModal({
+  const answer = await page.showModal({
     content: t(FEEDBACK_DONE_TEXT),
     showCancel: false,
     confirmText: FEEDBACK_DONE_BUTTON,
   });
-  if (answer.confirm) await navigateBack({ delta: 1 });
+  if (answer.confirm) await page.navigateBack({ delta: 1 });
   return true;
 }
