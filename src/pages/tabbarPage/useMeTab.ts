@@ -4,11 +4,14 @@ import { webPages } from '@/config/endpointTable';
 import { getLocalizableStorageValue } from '@/dictionary/localizableManager';
 import { getKzqShopUrl } from '@/dictionary/paramManager';
 import { getSelectedCityFromStorage } from '@/dictionary/selectedCityStorage';
+import { $off, $on } from '@/platform/events';
 import { t } from '@/platform/locale';
+import { onUnload } from '@/platform/page';
 import { buildPageUrl } from '@/platform/query';
 import { navigateTo } from '@/platform/router';
 import { apiService } from '@/util/apiService';
 import { createLogger } from '@/util/logger';
+import { notificationNames } from '@/util/notificationNames';
 import { resetTabbar, updateUserBarDot } from '@/util/tabbarManager';
 import {
   getTokenId,
@@ -97,6 +100,11 @@ export function useMeTab() {
     resetTabbar();
     void refreshMall();
   }
+
+  // A sign-in that completes while the tab is shown (an answer that came after the user went back) must show
+  // here at once, not at the next show.
+  $on(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY, show);
+  onUnload(() => $off(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY, show));
 
   function openHeader(): void {
     openPage(buildPageUrl(isLogin() ? meRoutes.editUserInfo : meRoutes.login));
