@@ -38,6 +38,17 @@ export const test = base.extend<{ resetStandIn: void }, { standIn: RunningStandI
     { scope: 'worker' },
   ],
   baseURL: async ({ standIn }, use) => use(standIn.url),
+  // E2E_NOTCH=1 runs every spec on a notch phone: 390 x 844, 47 px over the top, 34 px under the bottom.
+  page: async ({ page }, use) => {
+    if (process.env.E2E_NOTCH) {
+      await page.setViewportSize({ width: 390, height: 844 });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+        insets: { top: 47, right: 0, bottom: 34, left: 0 },
+      });
+    }
+    await use(page);
+  },
   resetStandIn: [
     async ({ standIn }, use) => {
       const res = await fetch(`${standIn.url}__test/reset`, { method: 'POST' });
