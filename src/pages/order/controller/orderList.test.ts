@@ -8,8 +8,6 @@ import { callsOf, sampleOrder, startAs } from '../orderTestSupport';
 vi.mock('@/util/apiService', () => ({
   apiService: {
     orderOrderManager: vi.fn(),
-    orderFindOrderDetail: vi.fn(() => new Promise(() => {})),
-    customerdynamicsFindCustomerDynamicsByAgent: vi.fn(() => new Promise(() => {})),
   },
 }));
 
@@ -70,7 +68,7 @@ beforeEach(async () => {
   startAs();
   api.orderOrderManager.mockReset();
   api.orderOrderManager.mockResolvedValue({ pageNo: 1, lastPage: true, list: [sampleOrder()] });
-  shell = await mountShell(/^pages\/order\/controller\/(orderList|orderDetail)$/);
+  shell = await mountShell(/^pages\/order\/controller\/orderList$/);
 });
 
 afterEach(() => {
