@@ -3,6 +3,8 @@ import { recordsOf, resetRecords } from './records';
 import {
   acceptsMessage,
   createFrameHandle,
+  frameMessageOrigin,
+  frameSandbox,
   getPageWebView,
   isWebViewAddress,
   parseScriptCall,
@@ -31,6 +33,39 @@ describe('the addresses a web view loads', () => {
     [undefined, false],
   ])('%s may be loaded: %s', (address, allowed) => {
     expect(isWebViewAddress(address)).toBe(allowed);
+  });
+});
+
+describe("a page of the app's own origin", () => {
+  const app = 'http://127.0.0.1:5180';
+
+  it.each([
+    [`${app}/standin/webview/mall.html`, false],
+    ['http://127.0.0.1:5181/standin/webview/mall.html', true],
+    ['http://localhost:5180/standin/webview/mall.html', true],
+    ['https://mall.example/index.html', true],
+  ])('%s keeps its own origin in the frame: %s', (address, ownOrigin) => {
+    const rights = frameSandbox(address, app).split(' ');
+    expect(rights).toContain('allow-scripts');
+    expect(rights.includes('allow-same-origin')).toBe(ownOrigin);
+  });
+
+  it.each([
+    ['the mall on its own origin', 'https://mall.example', 'https://mall.example/a', 'https://mall.example'],
+    ["a page of the app's origin, expected there", app, `${app}/standin/webview/mall.html`, 'null'],
+    ["a page elsewhere while the app's origin is expected", app, 'https://mall.example/a', ''],
+    ['nothing expected', '', `${app}/a`, ''],
+    ['"null" expected outright', 'null', 'https://mall.example/a', ''],
+  ])('takes messages of %s from %j', (_, allowed, address, from) => {
+    expect(frameMessageOrigin(allowed, address, app)).toBe(from);
+  });
+
+  it('is called without a target origin, which an opaque origin cannot take', () => {
+    const posted: string[] = [];
+    const frame = { postMessage: (_: unknown, target: string) => posted.push(target) };
+    createFrameHandle(`${app}/standin/webview/mall.html`, () => frame, app).evalJS('refresh()');
+    createFrameHandle('https://mall.example/a', () => frame, app).evalJS('refresh()');
+    expect(posted).toEqual(['*', 'https://mall.example']);
   });
 });
 
@@ -124,5 +159,19 @@ describe('the web views of a page', () => {
     registerPageWebView(5, { handle: createFrameHandle('', () => null), receive });
     simulatePageMessage({ type: 'doTaskReport' }, 'https://mall.example');
     expect(receive).toHaveBeenCalledWith({ origin: 'https://mall.example', data: { type: 'doTaskReport' } });
+  });
+});
+
+describe('the framed web view', () => {
+  it.each([
+    [`${location.origin}/standin/webview/article.html`, false],
+    ['https://h5.example/article.html', true],
+  ])('frames %s with the same-origin right: %s', async (src, sameOrigin) => {
+    const { mount } = await import('@vue/test-utils');
+    const { default: WebView } = await import('./views/WebView.vue');
+    const view = mount(WebView, { props: { src, allowedOrigin: 'https://h5.example' } });
+    const sandbox = view.get('iframe').attributes('sandbox') ?? '';
+    expect(sandbox.split(' ').includes('allow-same-origin')).toBe(sameOrigin);
+    view.unmount();
   });
 });

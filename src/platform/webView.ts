@@ -10,6 +10,9 @@
  *   no script text ever crosses.
  *
  * Only http(s) addresses are loaded: anything else (javascript:, data:, file:) would run with the app's rights.
+ * A page of the app's own origin is framed as an origin of its own (an opaque one): with the app's origin it
+ * could read the app's storage, the login record included. Its messages then come from the origin "null", and
+ * messages to it go out without a target origin, since an opaque origin cannot be named.
  */
 import { record } from './records';
 import { extendTestHook } from './testHook';
@@ -57,6 +60,32 @@ export function originOf(address: unknown): string {
   } catch {
     return '';
   }
+}
+
+/** The origin "null" of a page framed as an opaque origin. */
+export const OPAQUE_ORIGIN = 'null';
+
+const FRAME_RIGHTS = 'allow-scripts allow-forms allow-popups';
+
+/** Whether a page at the address would share the app's origin if it were framed with its own. */
+export function sharesAppOrigin(address: unknown, appOrigin: string): boolean {
+  const origin = originOf(address);
+  return origin !== '' && origin === appOrigin;
+}
+
+/** The frame's sandbox: the page keeps its own origin, unless that origin is the app's. */
+export function frameSandbox(address: unknown, appOrigin: string): string {
+  return sharesAppOrigin(address, appOrigin) ? FRAME_RIGHTS : `${FRAME_RIGHTS} allow-same-origin`;
+}
+
+/**
+ * The origin a view's messages must come from: the expected one, or "null" when the expected origin is the app's
+ * own and the loaded page is one of the app's origin (framed as an opaque origin). Empty: nothing is accepted.
+ */
+export function frameMessageOrigin(allowedOrigin: string, address: unknown, appOrigin: string): string {
+  if (allowedOrigin === '' || allowedOrigin === OPAQUE_ORIGIN) return '';
+  if (allowedOrigin === appOrigin) return sharesAppOrigin(address, appOrigin) ? OPAQUE_ORIGIN : '';
+  return allowedOrigin;
 }
 
 /** The posted records of a message, or null for a message that holds none. */
@@ -157,13 +186,16 @@ interface FrameTarget {
 export function createFrameHandle(
   src: string,
   frameWindow: () => FrameTarget | null | undefined,
+  appOrigin = '',
 ): WebViewHandle {
   const origin = originOf(src);
+  // The target origin keeps the message from a page that has navigated somewhere else; a page framed as an
+  // opaque origin can only be reached without one.
+  const targetOrigin = sharesAppOrigin(src, appOrigin) ? '*' : origin;
   const send = (message: unknown): boolean => {
     const target = frameWindow();
     if (origin === '' || !target) return false;
-    // The target origin keeps the message from a page that has navigated somewhere else.
-    target.postMessage(message, origin);
+    target.postMessage(message, targetOrigin);
     return true;
   };
   return {
