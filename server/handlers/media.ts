@@ -182,6 +182,11 @@ function localPath(address: unknown): string {
   return value === '' || /^[a-z][a-z0-9+.-]*:/i.test(value) ? '' : `/standin/${value.replace(/^\/+/, '')}`;
 }
 
+function priceText(building: FixtureBuilding): string {
+  if (building.avgPriceType === 'avgWait') return '待定';
+  return `${text(building.newAvgPrice)}${building.avgPriceType === 'avgYuan' ? '元/㎡' : '万/套'}`;
+}
+
 function buildingPoster(db: Db, id: string): PosterData | null {
   const all = Array.isArray(db.buildings) ? (db.buildings as FixtureBuilding[]) : [];
   const building = all.find((item) => text(item.id) === id);
@@ -190,7 +195,8 @@ function buildingPoster(db: Db, id: string): PosterData | null {
     title: building.buildingName,
     lines: [
       text(building.fullName) || building.buildingName,
-      `${text(building.zoneName)} · ${text(building.appText)}`,
+      // a poster goes to customers: the price, never the commission
+      `${text(building.zoneName)} · 均价${priceText(building)}`,
     ],
     picture: localPath(building.banner),
     broker: '',
@@ -372,7 +378,10 @@ function previewDocPage({ res, url }: OutsideRouteContext): void {
       body { margin: 0; font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; color: #333; }
       header { padding: 14px 16px; border-bottom: 1px solid #eceef2; font-size: 14px; word-break: break-all; }
       header b { display: block; margin-bottom: 4px; font-size: 16px; }
-      iframe, img { display: block; width: 100%; height: calc(100vh - 90px); border: 0; object-fit: contain; }
+      img { display: block; width: 100%; height: calc(100vh - 90px); object-fit: contain; }
+      .card { margin: 40px auto; width: 70%; padding: 30px 0; border-radius: 12px; background: #f5f6f8; text-align: center; }
+      .card span { display: inline-block; padding: 18px 14px; border-radius: 8px; background: #e8473f; color: #fff; font-weight: 700; }
+      .card p { margin: 16px 12px 0; font-size: 15px; word-break: break-all; }
       .notice { margin: 40px 20px; color: #999; text-align: center; }
     </style>
   </head>
@@ -392,8 +401,22 @@ function previewDocPage({ res, url }: OutsideRouteContext): void {
       } else {
         link.href = doc.address;
         link.textContent = doc.address;
-        var shown = doc.type === 'pdf' ? document.createElement('iframe') : /^(png|jpe?g|gif|webp)$/.test(doc.type) ? document.createElement('img') : null;
-        if (shown) { shown.src = doc.address; view.appendChild(shown); }
+        // pictures show in the page; a phone's web view has no document viewer of its own, so a document is a card
+        if (/^(png|jpe?g|gif|webp)$/.test(doc.type)) {
+          var picture = document.createElement('img');
+          picture.src = doc.address;
+          view.appendChild(picture);
+        } else {
+          var card = document.createElement('div');
+          card.className = 'card';
+          var mark = document.createElement('span');
+          mark.textContent = (doc.type || '?').toUpperCase();
+          var fileName = document.createElement('p');
+          fileName.textContent = decodeURIComponent(doc.address.split('?')[0].split('/').pop() || '');
+          card.appendChild(mark);
+          card.appendChild(fileName);
+          view.appendChild(card);
+        }
       }
     </script>
   </body>

@@ -12,6 +12,7 @@ export interface PressHandlers {
   onPointermove(event: PointerEvent): void;
   onPointerup(event: PointerEvent): void;
   onPointercancel(event: PointerEvent): void;
+  onTouchend(event: TouchEvent): void;
 }
 
 export function pressGesture(actions: { tap?: () => void; longPress?: () => void }): PressHandlers {
@@ -55,6 +56,11 @@ export function pressGesture(actions: { tap?: () => void; longPress?: () => void
     onPointercancel() {
       fingers = Math.max(0, fingers - 1);
       clear();
+    },
+    // The finger that held a long press lifts over whatever the press opened (the save question): the tap the
+    // browser would make of it must not answer that question.
+    onTouchend(event) {
+      if (pressed && event.cancelable) event.preventDefault();
     },
   };
 }
