@@ -2,7 +2,7 @@
  * Test helpers of the account screens: the real page stack and shell with the account screens loaded and every
  * other screen a stand-in, a signed-in user, and ways to type, tap and wait as a user would.
  */
-import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { Picker } from 'vant';
 import { defineComponent, h } from 'vue';
 import { pages } from '@/config/pages';
@@ -65,7 +65,7 @@ let wrapper: VueWrapper | null = null;
 
 export const route = () => getCurrentPages().at(-1)?.route ?? '';
 export const routes = () => getCurrentPages().map((page) => page.route.split('/').pop() ?? '');
-export const top = (): DOMWrapper<Element> => (wrapper as VueWrapper).get('.page-host[data-active="true"]');
+export const top = () => (wrapper as VueWrapper).get('.page-host[data-active="true"]');
 export const title = () => (wrapper as VueWrapper).findAll('.title-bar__title').at(-1)?.text();
 
 /** Lets answers, navigations and renders run until `done` holds (or gives up after many turns). */
