@@ -258,7 +258,9 @@ test('a head reads the brief, a period in detail, a custom range and a deal list
     await filters.locator('.filter-bar__tab').nth(2).click();
     await filters.getByText('按成交总额排序', { exact: true }).click();
     await expect(filters.locator('.filter-bar__tab').nth(2)).toHaveText('按成交总额排序');
-    const totals = await detail.getByTestId('report-row-total').allTextContents();
+    const totals = await detail
+      .locator('[data-testid="report-row"] [data-testid="statistic-total"]')
+      .allTextContents();
     const numbers = totals.map((shown) => Number(shown.trim()));
     expect(numbers.length).toBeGreaterThan(1);
     expect(numbers).toEqual([...numbers].sort((a, b) => b - a));

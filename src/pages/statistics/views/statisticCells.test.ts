@@ -20,11 +20,9 @@ describe('the card of a period', () => {
 
   it('shows amounts in ten thousands cut to two decimals and the ratio with its tail', () => {
     const card = mount(SimpleDataStatisticCell, { props: { model: busy, index: 3 } });
-    expect(card.get('[data-testid="statistic-cell-commission"]').text()).toBe('9.99');
-    expect(card.get('[data-testid="statistic-cell-total"]').text()).toBe('0.5');
-    expect(card.get('[data-testid="statistic-cell-ratio"]').text()).toBe(
-      '转化比\u20023.5\u2002\u2002:\u20021',
-    );
+    expect(card.get('[data-testid="statistic-commission"]').text()).toBe('9.99');
+    expect(card.get('[data-testid="statistic-total"]').text()).toBe('0.5');
+    expect(card.get('[data-testid="statistic-ratio"]').text()).toBe('转化比\u20023.5\u2002\u2002:\u20021');
   });
 
   it('colours the badge by the period, also under a text of its own', () => {
