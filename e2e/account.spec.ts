@@ -212,12 +212,12 @@ test('a broker edits the name in the text editor', async ({ page, request }) => 
 });
 
 test('a broker deletes the account and sees the signed-out me tab', async ({ page, request }) => {
-  const user = await storedUser(request, '1001');
+  const user = await storedUser(request, '1021');
   await signInBeforeBoot(page, user);
   const profile = await openProfile(page);
   await rowArea(profile, 'profile-delete').click();
   const deletion = page.locator(active('pages/user/controller/deleteAccount'));
-  await expect(deletion.getByTestId('delete-account-target')).toHaveText('将13800001001所绑定的账号注销');
+  await expect(deletion.getByTestId('delete-account-target')).toHaveText('将13800001021所绑定的账号注销');
   await deletion.getByTestId('sms-code-button').click();
   await expect(deletion.getByTestId('sms-code-button')).toHaveText(/^\d+s$/);
   await deletion.getByTestId('code-input').fill(SMS_CODE);
