@@ -256,6 +256,39 @@ describe('the in-app browser', () => {
     expect(topPath()).toBe('/pages/other/controller/sharePoster?type=1&contentId=L9');
   });
 
+  it('counts a collect answered without its id as failed and asks the state again before another tap acts', async () => {
+    signIn();
+    api.headlinesCollectCollectheadlines.mockResolvedValueOnce({});
+    let answer: (value: unknown) => void = () => undefined;
+    await open({ hlId: '5101' });
+    api.headlinesCollectIsCollect.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await tapButton(1);
+    expect(feedbackState.toastLog).toEqual(['请求失败']);
+    expect(glyphs()[1]).toBe('color: #8a8a8a;');
+    await tapButton(1);
+    expect(api.headlinesCollectCollectheadlines).toHaveBeenCalledTimes(1);
+    answer({ collectId: 'c-5' });
+    await settle();
+    expect(glyphs()[1]).toBe('color: #27D67F;');
+    await tapButton(1);
+    expect(api.headlinesCollectCancelCollect).toHaveBeenCalledWith({ collectId: 'c-5' });
+    expect(api.headlinesCollectCollectheadlines).toHaveBeenCalledTimes(1);
+  });
+
+  it('records a share task behind the loading indicator', async () => {
+    signIn();
+    let shown: unknown = 'not asked';
+    api.energyTaskActionRecordShareHeadLinesActionSave.mockImplementation(async () => {
+      shown = feedbackState.loading;
+      return null;
+    });
+    await open({ hlId: '5101', energyTaskId: 'T3' });
+    await tapButton(0);
+    await pickShare('保存分享图');
+    expect(shown).not.toBeNull();
+    expect(shown).not.toBe('not asked');
+  });
+
   it('records a headline share task once per chosen entry and lets the mall beneath reload its list', async () => {
     signIn();
     await open({ isKzqShop: 1, url: 'https://h5.dorvane.example/mall/index.html?token=tok-7' });
@@ -332,6 +365,25 @@ describe('messages of the loaded page', () => {
     await openMall();
     await post({ type: 'skipToReportCustomer', value: '1001' });
     expect(routes().at(-1)).toBe('pages/login/controller/login');
+  });
+
+  it.each([
+    ['an activity page', 'https://act.example/a.html'],
+    ['an advertisement of the app', 'https://h5.dorvane.example/ad.html'],
+  ])('opens the report from %s outside mall mode, from that page only', async (_, address) => {
+    signIn();
+    await open({ url: address });
+    await post({ type: 'skipToReportCustomer', value: '1001' }, 'https://evil.example');
+    expect(routes().at(-1)).toBe(ROUTE);
+    await post({ type: 'skipToReportCustomer', value: '1001' }, originOf(address));
+    expect(topPath()).toBe(buildPageUrl('pages/order/controller/orderReport', { buildingIds: '["1001"]' }));
+  });
+
+  it("takes no mall task in mall mode from a page that is not the mall's", async () => {
+    signIn();
+    await open({ isKzqShop: 1, url: 'https://act.example/a.html' });
+    await post({ type: 'doTaskReport', value: { taskId: 'T4' } }, 'https://act.example');
+    expect(routes().at(-1)).toBe(ROUTE);
   });
 
   it.each([
