@@ -9,7 +9,7 @@ import { LanguageTypeStorageKey } from '@/dictionary/localizableManager';
 import { ParamFileVersionStorageKey, getKzqShopUrl, initParam } from '@/dictionary/paramManager';
 import { loadPage } from '@/pageComponents';
 import { $emit, $on, resetEvents } from '@/platform/events';
-import { answerActionSheet, feedbackState, resetFeedback } from '@/platform/feedback';
+import { answerActionSheet, feedbackState, hideLoading, resetFeedback } from '@/platform/feedback';
 import { setLocale, setMessages, setTitleTables } from '@/platform/locale';
 import { buildPageUrl } from '@/platform/query';
 import { recordsOf, resetRecords } from '@/platform/records';
@@ -283,6 +283,8 @@ describe('the in-app browser', () => {
       return null;
     });
     await open({ hlId: '5101', energyTaskId: 'T3' });
+    // the request core would have hidden the indicator of the page's own requests by now
+    hideLoading();
     await tapButton(0);
     await pickShare('保存分享图');
     expect(shown).not.toBeNull();
