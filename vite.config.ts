@@ -2,22 +2,43 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
-import { compressAssets } from './scripts/compressAssets';
+import { compressAssets } from './scripts/compressAssets.ts';
+import { fontFiles } from './scripts/fontFiles.ts';
+import { kitComponentResolver, launchChunks } from './scripts/launchChunks.ts';
 
 // The component harness of the end-to-end tests is a second page of the test build only; the app's own build
 // never contains it.
 const testInputs = { main: 'index.html', harness: 'e2e/harness/index.html' };
 
-export default defineConfig(({ mode }) => ({
-  base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), compressAssets()],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 800,
-    ...(mode === 'test' ? { rollupOptions: { input: testInputs } } : {}),
-  },
-}));
+export default defineConfig(({ mode }) => {
+  const chunks = launchChunks();
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      Components({ dts: false, resolvers: [kitComponentResolver()] }),
+      fontFiles(),
+      chunks.plugin,
+      compressAssets(),
+    ],
+    // No screen and no kit component is written with the options object; its support would be dead weight.
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 800,
+      // Pictures stay files: inlined, each would weigh on the code that names it, the entry above all.
+      assetsInlineLimit: (file: string) => (file.includes('/src/static/img/') ? false : undefined),
+      rolldownOptions: {
+        ...(mode === 'test' ? { input: testInputs } : {}),
+        output: { codeSplitting: chunks.codeSplitting },
+      },
+    },
+  };
+});

@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, type Component } from 'vue';
 import { installPlatform } from '@/platform';
 import { startApp } from '@/platform/appLifecycle';
 import { reLaunch } from '@/platform/router';
@@ -15,17 +15,32 @@ import { apiService } from '@/util/apiService';
 import type { EndpointKey } from '@/config/endpointTable';
 import { userInfo } from '@/util/userManager';
 import { extendTestHook } from '@/platform/testHook';
+import StartPage from '@/pages/home/controller/startPage.vue';
+import TabbarHome from '@/pages/tabbarPage/tabbarHome.vue';
 
 if (import.meta.env.VITE_PLATFORM) setPlatform(import.meta.env.VITE_PLATFORM);
 
 const testHook = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOK === 'true';
+
+/** Resolves in a task of its own: what follows does not lengthen the task that is running. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// The entry page and the home tab open at every launch, so their code comes with the entry and nothing is fetched
+// for them. Each is handed over in a task of its own: mounting the entry page and then the home tab are two short
+// tasks instead of one long one, and the first frame is drawn between them.
+const launchScreens: Record<string, Component> = {
+  [entryPage]: StartPage,
+  [HOME_TAB_URL.slice(1)]: TabbarHome,
+};
+const loadScreen = (route: string): Promise<Component> =>
+  route in launchScreens ? nextTask().then(() => launchScreens[route]) : loadPage(route);
 
 installPlatform({
   appName,
   versionName,
   versionCode,
   pages,
-  loadPage,
+  loadPage: loadScreen,
   titleTables,
   tabBarItems,
   resolveAsset: assetUrl,
@@ -51,8 +66,10 @@ installScreenMembers(app);
 app.mount('#app');
 
 registerAppLifecycle();
-// Fetch the home tab's code while the entry page loads: nearly every launch ends there.
-void loadPage(HOME_TAB_URL.slice(1));
-// The runtime opens the entry page first; the launch sequence then keeps it or relaunches into the home tab.
-void reLaunch({ url: '/' + entryPage });
-startApp();
+
+// The shell is drawn; the app starts in the next task, so neither step makes the other a long task.
+void nextTask().then(() => {
+  // The runtime opens the entry page first; the launch sequence then keeps it or relaunches into the home tab.
+  void reLaunch({ url: '/' + entryPage });
+  startApp();
+});
