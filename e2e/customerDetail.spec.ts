@@ -31,8 +31,65 @@ const HEAD = {
   companyCharge: 1,
   wechatQrCodePic: 'qr.png',
 };
-/** 王建国 has a coming reminder (70001), a past one (70002) and a later one (70003), and four orders. */
+/** 王建国 has a coming reminder (70001), a past one (70002) and a later one (70003). */
 const CUSTOMER = { id: '30001', name: '王建国', tel: '13800138000' };
+
+/** Four orders of the customer, one at each stage, held by the order area under his number. */
+async function seedCustomerOrders(url: string): Promise<void> {
+  const day = 86_400_000;
+  const base = Date.now() - 20 * day;
+  const order = (orderId: number, recordType: number, fields: Record<string, unknown>) => ({
+    orderId,
+    userId: BROKER.id,
+    clientName: CUSTOMER.name,
+    clientTel: CUSTOMER.tel,
+    clientTelType: '86',
+    clientGender: 0,
+    buildingId: 1001,
+    buildingName: '海湾壹号',
+    recordType,
+    recordOperation: null,
+    payType: null,
+    orderStatus: 1,
+    reportTime: base,
+    planArriveTime: base + day,
+    arrivalNumber: 1,
+    reportRemark: '',
+    lastRecordTypeUpdateDate: base,
+    ...fields,
+  });
+  const orders = [
+    order(88001, 1, { recordOperation: 0 }),
+    order(88002, 2, {
+      buildingId: 1003,
+      buildingName: '拱北华庭',
+      realArriveTime: base + 2 * day,
+      lastRecordTypeUpdateDate: base + 2 * day,
+    }),
+    order(88003, 3, {
+      buildingId: 1002,
+      buildingName: '横琴天汇湾',
+      payType: 2,
+      recordOperation: 6,
+      realArriveTime: base + day,
+      lastRecordTypeUpdateDate: base + 6 * day,
+    }),
+    order(88004, 4, {
+      buildingId: 1005,
+      buildingName: '唐家湾科学城',
+      recordOperation: 14,
+      orderStatus: 6,
+      provisionalTime: base + 8 * day,
+      lastRecordTypeUpdateDate: base + 9 * day,
+    }),
+  ];
+  const res = await fetch(`${url}__test/state`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ orders: { orders } }),
+  });
+  expect(res.ok).toBe(true);
+}
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/screens';
 const shoot = (page: Page, name: string) =>
@@ -59,8 +116,12 @@ async function pickNextYear(page: Page): Promise<void> {
   await expect(sheet).toBeHidden();
 }
 
-test('a broker keeps reminders of a customer, calls the customer and starts a report', async ({ page }) => {
+test('a broker keeps reminders of a customer, calls the customer and starts a report', async ({
+  page,
+  standIn,
+}) => {
   test.setTimeout(90_000);
+  await seedCustomerOrders(standIn.url);
   await signInBeforeBoot(page, BROKER);
   await page.goto('/');
   await expect(page.locator(active(HOME)).getByTestId('home-building-cell').first()).toBeVisible();

@@ -5,6 +5,35 @@ import { loadFixtures } from '../db';
 import { listenOnLoopback, type Listening } from '../listen';
 import { customerDetailHandlers } from './customerDetail';
 
+/** 王建国 (30001, 13800138000) has two orders with broker 1001; another broker holds the same number. */
+const order = (orderId: number, userId: string, clientTel: string, lastRecordTypeUpdateDate: number) => ({
+  orderId,
+  userId,
+  clientName: '王建国',
+  clientTel,
+  clientTelType: '86',
+  clientGender: 0,
+  buildingId: 1001,
+  buildingName: '海湾壹号',
+  recordType: 2,
+  recordOperation: null,
+  payType: null,
+  orderStatus: 1,
+  reportTime: lastRecordTypeUpdateDate,
+  planArriveTime: lastRecordTypeUpdateDate,
+  arrivalNumber: 1,
+  reportRemark: '',
+  lastRecordTypeUpdateDate,
+  realArriveTime: lastRecordTypeUpdateDate,
+  bookRoom: '3栋1802',
+});
+const sampleOrders = [
+  order(1, '1001', '13800138000', 1_700_000_000_000),
+  order(2, '1002', '13800138000', 1_700_100_000_000),
+  order(3, '1001', '13800138001', 1_700_200_000_000),
+  order(4, '1001', '13800138000', 1_700_300_000_000),
+];
+
 const BROKER = 'standin-token-1001';
 const OTHER_BROKER = 'standin-token-1002';
 let standIn: StandIn;
@@ -13,7 +42,7 @@ let server: Listening;
 beforeAll(async () => {
   const { users, customers, customerDetail, buildings } = loadFixtures();
   standIn = createStandIn({
-    fixtures: { users, customers, customerDetail, buildings },
+    fixtures: { users, customers, customerDetail, buildings, orders: { orders: sampleOrders } },
     handlers: customerDetailHandlers,
   });
   server = await listenOnLoopback(standIn.handle, 0);
@@ -182,14 +211,20 @@ describe('deleting a reminder', () => {
 });
 
 describe("a customer's orders", () => {
-  it('are a bare list of the order rows, the latest change first', async () => {
-    const answer = await call<{ orderId: number; lastRecordTypeUpdateDate: number }[]>(
+  it("are the broker's orders under the customer's number, as list rows, the latest change first", async () => {
+    const answer = await call<Record<string, unknown>[]>(
       'customer/customerOrderList',
       BROKER,
       { customerId: 30001 },
       'GET',
     );
-    expect(answer.data.map((order) => order.orderId)).toEqual([81004, 81003, 81002, 81001]);
+    expect(answer.data.map((item) => item.orderId)).toEqual([4, 1]);
+    expect(answer.data[0]).toMatchObject({
+      buildingName: '海湾壹号',
+      userName: '林小北',
+      realArriveTime: 1_700_300_000_000,
+    });
+    expect(answer.data[0]).not.toHaveProperty('bookRoom');
   });
 
   it('are empty for a customer without orders', async () => {

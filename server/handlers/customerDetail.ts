@@ -2,15 +2,16 @@ import type { HandlerContext, HandlerRegistry } from '../context';
 import { Refusal, requireUser } from '../context';
 import type { StandInUser } from '../db';
 import { buildings } from './building';
-import { ownCustomer } from './customer';
+import { ownCustomer, type FixtureCustomer } from './customer';
+import { allOrders, listItem } from './orders';
 import { isRecord, pageOfList, text } from './values';
 
 /**
  * A customer's follow-up reminders and orders in the stand-in. Every call names a customer of the signed-in
  * broker (another broker's customer is refused as missing, as the customer area does). Reminders live in
  * `db.customerReminds`; at first use they are made from server/fixtures/customerDetail.json, whose times are
- * minutes from the moment of that first use, so the sample always holds past and coming reminders. The orders
- * of a customer come from `db.orders` when the order area keeps one, else from the same fixture.
+ * minutes from the moment of that first use, so the sample always holds past and coming reminders. A customer's
+ * orders are the order area's orders of the same broker with the customer's number, reported ones included.
  */
 
 export interface StoredRemind {
@@ -45,21 +46,15 @@ const remindTypes: Record<string, [string, string]> = {
   rtqt: ['其他提醒', '其他提醒'],
 };
 
-function fixture(ctx: HandlerContext): {
-  reminds: FixtureRemind[];
-  customerOrders: Record<string, unknown>[];
-} {
+function fixtureReminds(ctx: HandlerContext): FixtureRemind[] {
   const area = isRecord(ctx.db.customerDetail) ? ctx.db.customerDetail : {};
-  return {
-    reminds: Array.isArray(area.reminds) ? (area.reminds.filter(isRecord) as unknown as FixtureRemind[]) : [],
-    customerOrders: Array.isArray(area.customerOrders) ? area.customerOrders.filter(isRecord) : [],
-  };
+  return Array.isArray(area.reminds) ? (area.reminds.filter(isRecord) as unknown as FixtureRemind[]) : [];
 }
 
 /** The reminders as stored; made from the fixture once per state (a reset makes them again). */
 export function remindCollection(ctx: HandlerContext, now: number = Date.now()): StoredRemind[] {
   if (!Array.isArray(ctx.db.customerReminds)) {
-    ctx.db.customerReminds = fixture(ctx).reminds.map(
+    ctx.db.customerReminds = fixtureReminds(ctx).map(
       ({ remindInMinutes, createdMinutesAgo, ...remind }): StoredRemind => ({
         ...remind,
         remindTime: remind.remindTime ?? now + (remindInMinutes ?? 0) * MINUTE,
@@ -112,12 +107,23 @@ function ownRemind(ctx: HandlerContext, user: StandInUser, id: unknown): StoredR
   return remind;
 }
 
-/** The customer's orders: the order area's collection when there is one, else the fixture's. */
-function ordersOf(ctx: HandlerContext, user: StandInUser, customerId: unknown): Record<string, unknown>[] {
-  const source = Array.isArray(ctx.db.orders) ? ctx.db.orders.filter(isRecord) : fixture(ctx).customerOrders;
-  return source
-    .filter((order) => text(order.customerId) === text(customerId) && text(order.userId) === user.id)
-    .sort((a, b) => Number(b.lastRecordTypeUpdateDate) - Number(a.lastRecordTypeUpdateDate));
+/** A calling code as stored; a number stored without one is a mainland number. */
+const callingCode = (value: unknown) => text(value) || '86';
+
+/** The customer's orders: those of the order area that the broker holds under the customer's number. */
+function ordersOf(
+  ctx: HandlerContext,
+  user: StandInUser,
+  customer: FixtureCustomer,
+): Record<string, unknown>[] {
+  return allOrders(ctx)
+    .filter(
+      (order) =>
+        order.userId === user.id &&
+        text(order.clientTel) === text(customer.clientTel) &&
+        callingCode(order.clientTelType) === callingCode(customer.clientTelType),
+    )
+    .map((order) => listItem(ctx, order));
 }
 
 export const customerDetailHandlers: HandlerRegistry = {
@@ -164,6 +170,6 @@ export const customerDetailHandlers: HandlerRegistry = {
   'customer/customerOrderList': (ctx) => {
     const user = requireUser(ctx);
     const customer = ownCustomer(ctx, user, ctx.params.customerId);
-    return ordersOf(ctx, user, customer.id);
+    return ordersOf(ctx, user, customer);
   },
 };
