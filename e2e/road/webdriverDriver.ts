@@ -22,7 +22,10 @@ export function webDriverDriver(driver: WebDriver, baseUrl: string): RoadDriver 
   const untilInteractable = (target: Target, action: string, act: (found: WebElement) => Promise<void>) =>
     waitUntil(
       async () => {
-        await act(await element(target));
+        const found = await element(target);
+        // as a user scrolls a row into sight; the driver's own scrolling leaves it under the tab bar
+        await onPage('arguments[0].scrollIntoView({ block: "center" })', found);
+        await act(found);
         return true;
       },
       Boolean,

@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { test as chromiumTest } from '../fixtures';
 import type { RoadDriver } from '../road/driver';
 import { webDriverDriver } from '../road/webdriverDriver';
@@ -20,10 +21,15 @@ export const test = chromiumTest.extend<{ road: RoadDriver }, { webkit: WebKitSe
     },
     { scope: 'worker' },
   ],
-  road: async ({ webkit, standIn }, use) => {
+  road: async ({ webkit, standIn }, use, testInfo) => {
     const session = await webkit.newSession();
     try {
       await use(webDriverDriver(session, standIn.url));
+      if (testInfo.status !== testInfo.expectedStatus) {
+        const path = testInfo.outputPath('failure.png');
+        await writeFile(path, Buffer.from(await session.takeScreenshot(), 'base64'));
+        await testInfo.attach('screen at the failure', { path, contentType: 'image/png' });
+      }
     } finally {
       await session.quit();
     }
