@@ -193,6 +193,32 @@ describe('the building detail', () => {
     $off(notificationNames.CHANGE_BUILDING_COLLECT_STATUS_NOTIFY, heard);
   });
 
+  it('counts a collect answered without its id as failed and asks the detail again before collecting again', async () => {
+    signIn();
+    api.collectCollectBuilding.mockResolvedValue({});
+    api.collectCancelCollect.mockResolvedValue(null);
+    await openDetail();
+    const asked = api.buildingDetail.mock.calls.length;
+    let answer: (value: unknown) => void = () => undefined;
+    api.buildingDetail.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await page().get('[data-testid="detail-collect"]').trigger('click');
+    await settle();
+    expect(feedbackState.toastLog.at(-1)).toBe('请求失败');
+    expect(page().get('[data-testid="detail-collect"]').text()).toBe('收藏');
+    await page().get('[data-testid="detail-collect"]').trigger('click');
+    await settle();
+    expect(api.collectCollectBuilding).toHaveBeenCalledTimes(1);
+    expect(api.buildingDetail.mock.calls.length).toBeGreaterThan(asked);
+
+    answer(detailAnswer({ isCollect: 'c3' }));
+    await settle();
+    expect(page().get('[data-testid="detail-collect"]').text()).toBe('取消收藏');
+    await page().get('[data-testid="detail-collect"]').trigger('click');
+    await settle();
+    expect(api.collectCancelCollect).toHaveBeenCalledWith({ collectId: 'c3' });
+    expect(api.collectCollectBuilding).toHaveBeenCalledTimes(1);
+  });
+
   it('opens itself again with the same id only when the sign-in changes', async () => {
     await openDetail('?id=1001&energyTaskId=7&isShareBuilding=1');
     signIn();
