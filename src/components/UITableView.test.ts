@@ -282,6 +282,20 @@ describe('UITableView failures', () => {
     expect(harness.asks.map((a) => a.request.pageNo)).toEqual([1, 2, 1, 3, 1]);
   });
 
+  it('shows the empty tip after a failed first page until rows arrive, and a pull asks page 1 again', async () => {
+    const harness = mountTables();
+    await flushPromises();
+    table(harness).endErr();
+    await flushPromises();
+    expect(emptyTipShown(harness)).toBe(true);
+    expect(harness.wrapper.text()).not.toContain('请求失败');
+    harness.wrapper.findComponent(PullRefresh).vm.$emit('refresh');
+    await answer(harness, page(1, [1, 2]));
+    expect(ids(harness)).toEqual([1, 2]);
+    expect(emptyTipShown(harness)).toBe(false);
+    expect(harness.asks.map((a) => a.request.pageNo)).toEqual([1, 1]);
+  });
+
   it('leaves rows, paging and the empty tip alone on endErr right after resetListData', async () => {
     const harness = mountTables();
     table(harness).resetListData(page(1, [], { lastPage: true }));
@@ -317,7 +331,9 @@ describe('UITableView failures', () => {
     harness.scroller.dispatchEvent(new Event('scroll'));
     await flushPromises();
     expect(harness.asks).toHaveLength(2);
-    expect(harness.wrapper.text()).toContain('请求失败，点击重新加载');
+    // the request core has told the user; the list adds no line of its own
+    expect(harness.wrapper.text()).not.toContain('请求失败');
+    expect(harness.wrapper.find('.van-list__error-text').exists()).toBe(false);
 
     harness.scroller.dispatchEvent(new Event('wheel'));
     await flushPromises();
