@@ -204,6 +204,14 @@ test('a broker keeps reminders of a customer, calls the customer and starts a re
     await expect(detail.getByTestId('customer-order-cell').first()).toBeVisible();
   });
 
+  await test.step("the title bar's edit button opens the customer form of this customer", async () => {
+    await detail.locator('.title-bar__button').first().click();
+    const form = page.locator(active('pages/customer/controller/addCustomer'));
+    await expect(form.getByTestId('customer-name-input')).toHaveValue(CUSTOMER.name);
+    await back(form);
+    await expect(detail).toBeVisible();
+  });
+
   await test.step('call the customer on the stored number', async () => {
     await detail.getByTestId('customer-detail-call').click();
     await expect
