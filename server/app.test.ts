@@ -506,7 +506,11 @@ describe('body size, type and text length', () => {
   });
   afterAll(() => server.close());
 
-  const post = (type: string | null, body: string | Uint8Array, path = 'echo/params?tokenId=tok-7') =>
+  const post = (
+    type: string | null,
+    body: string | Uint8Array<ArrayBuffer>,
+    path = 'echo/params?tokenId=tok-7',
+  ) =>
     fetch(`${server.url}kzq-mobile-client/api/${path}`, {
       method: 'POST',
       headers: type === null ? {} : { 'content-type': type },
