@@ -84,3 +84,20 @@ describe('feedback', () => {
     expect(feedbackState.waiting).toEqual({ id: expect.any(Number), title: '已上传0%', fontSize: 16 });
   });
 });
+
+describe('the feedback layer', () => {
+  it('draws one toast at a time: each new toast replaces the one on screen', async () => {
+    vi.useFakeTimers();
+    const { mount } = await import('@vue/test-utils');
+    const { default: FeedbackLayer } = await import('./views/FeedbackLayer.vue');
+    const layer = mount(FeedbackLayer);
+    for (let i = 0; i < 9; i += 1) showToast({ title: '请求失败', icon: 'none' });
+    showToast({ title: '网络已断开', icon: 'none' });
+    await layer.vm.$nextTick();
+    expect(layer.findAll('[data-testid="toast"]').map((toast) => toast.text())).toEqual(['网络已断开']);
+    vi.advanceTimersByTime(1500);
+    await layer.vm.$nextTick();
+    expect(layer.findAll('[data-testid="toast"]')).toHaveLength(0);
+    layer.unmount();
+  });
+});
