@@ -7,6 +7,7 @@
  */
 import { Refusal, requireUser, type HandlerContext, type HandlerRegistry } from '../context';
 import type { Db } from '../db';
+import { esignPendingCounts } from './esign';
 import { channelOwner } from './login';
 import { text } from './values';
 
@@ -57,7 +58,9 @@ export const meHandlers: HandlerRegistry = {
   /** The signed-in broker's waiting e-sign items: to sign and to invoice. */
   'esign/esignFlow/pendingTotal': (ctx: HandlerContext) => {
     const user = requireUser(ctx);
-    const entry = meFixture(ctx.db).pendingByUser[String(user.id)] ?? {};
+    // counted from the e-sign flows where the stand-in holds them, so signing and submitting move the counts
+    const entry =
+      esignPendingCounts(ctx.db, String(user.id)) ?? meFixture(ctx.db).pendingByUser[String(user.id)] ?? {};
     const waitSignNum = count(entry.waitSignNum);
     const waitInvoicingNum = count(entry.waitInvoicingNum);
     return { waitSignNum, waitInvoicingNum, totalNum: waitSignNum + waitInvoicingNum };
