@@ -6,6 +6,7 @@ import { Refusal, SessionEnded, type Envelope, type HandlerContext, type Handler
 import { checkAccess, takesNestedBody } from './access';
 import { createDb, loadFixtures, mergePatch, type Db, type StandInUser } from './db';
 import { answerOutsideService, OUTSIDE_PREFIX } from './handlers/deviceServices';
+import { holdWhileAsked } from './handlers/harness';
 import { serveStatic } from './static';
 import { handlers as areaHandlers, outsideRoutes } from './handlers/index';
 import { checkRequestValues } from './handlers/values';
@@ -227,6 +228,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       checkRequestValues(params, body, takesNestedBody(path));
       const user = userOf(params.tokenId);
       checkAccess(path, params, user, db.users);
+      await holdWhileAsked(db, path);
       const ctx: HandlerContext = {
         params,
         body,

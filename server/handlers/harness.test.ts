@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HandlerContext } from '../context';
 import { createDb } from '../db';
-import { HARNESS_FAILED_PAGE_DESC, harnessHandlers, type HarnessRow } from './harness';
+import { HARNESS_FAILED_PAGE_DESC, harnessHandlers, holdWhileAsked, type HarnessRow } from './harness';
 
 interface Page {
   pageNo: number;
@@ -41,5 +41,20 @@ describe('harness/pagedList', () => {
     db.harness = { failOnce: [2] };
     expect(() => pagedList(context({ pageNo: 2 }, db))).toThrow(HARNESS_FAILED_PAGE_DESC);
     expect(pagedList(context({ pageNo: 2 }, db)).list[0].id).toBe(11);
+  });
+});
+
+describe('held answers', () => {
+  it('waits while a path is held and answers once the test lets it go', async () => {
+    const { db } = createDb({});
+    db.harness = { hold: ['login'] };
+    let answered = false;
+    const waiting = holdWhileAsked(db, 'login').then(() => (answered = true));
+    await holdWhileAsked(db, 'checkAgentLoginStatus');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toBe(false);
+    db.harness = { hold: [] };
+    await waiting;
+    expect(answered).toBe(true);
   });
 });

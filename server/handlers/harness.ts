@@ -4,6 +4,10 @@
  *
  * To make page 2 fail once: POST "/__test/state" with `{ "harness": { "failOnce": [2] } }`. A reset of the
  * stand-in forgets it.
+ *
+ * To hold answers back (a slow link, a user who leaves before the answer): POST "/__test/state" with
+ * `{ "harness": { "hold": ["login"] } }`; every request on those API paths (the part after "api/") waits until
+ * `{ "harness": { "hold": [] } }` or a reset lets them go, then is answered as usual.
  */
 import { Refusal, type HandlerContext, type HandlerRegistry } from '../context';
 
@@ -21,6 +25,20 @@ export interface HarnessRow {
 export interface HarnessState {
   /** Page numbers that fail at their next ask, each once. */
   failOnce?: number[];
+  /** API paths whose answers wait until they are no longer named here. */
+  hold?: string[];
+}
+
+const HOLD_POLL_MS = 20;
+
+function isHeld(db: Record<string, unknown>, path: string): boolean {
+  const state = db.harness as HarnessState | undefined;
+  return Array.isArray(state?.hold) && state.hold.includes(path);
+}
+
+/** Waits while the test holds answers on `path` back; answers at once otherwise. */
+export async function holdWhileAsked(db: Record<string, unknown>, path: string): Promise<void> {
+  while (isHeld(db, path)) await new Promise((resolve) => setTimeout(resolve, HOLD_POLL_MS));
 }
 
 const rows: readonly HarnessRow[] = Array.from({ length: HARNESS_ROW_COUNT }, (_, index) => {
