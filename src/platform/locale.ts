@@ -13,6 +13,13 @@ const currentLocale = ref<Locale>(FALLBACK_LOCALE);
 const messages: Partial<Record<Locale, Record<string, string>>> = {};
 let titleTables: TitleTables = {};
 const localeListeners = new Set<(locale: Locale) => void>();
+/** Keys looked up that the current locale's pack lacks, once recording is on (test builds). */
+let missingTexts: Map<string, MissingText> | null = null;
+
+export interface MissingText {
+  locale: Locale;
+  key: string;
+}
 
 export function getLocale(): Locale {
   return currentLocale.value;
@@ -44,7 +51,27 @@ function lookup(tables: Partial<Record<string, Record<string, string>>>, key: st
 
 /** Looks a message up in the current locale; reactive inside templates and computed values. */
 export function t(key: string): string {
-  return lookup(messages, key) ?? key;
+  const own = messages[currentLocale.value]?.[key];
+  if (own !== undefined) return own;
+  if (missingTexts) noteMissing(currentLocale.value, key);
+  return messages[FALLBACK_LOCALE]?.[key] ?? key;
+}
+
+function noteMissing(locale: Locale, key: string): void {
+  const id = `${locale}\n${key}`;
+  if (!missingTexts?.has(id)) missingTexts?.set(id, { locale, key });
+}
+
+/**
+ * From now on keeps every key that `t` is asked for and the current locale's pack lacks, so that a test can tell
+ * a text shown in the wrong script. Answers the list kept so far and a way to empty it.
+ */
+export function recordMissingTexts(): { list: () => MissingText[]; clear: () => void } {
+  missingTexts ??= new Map();
+  return {
+    list: () => [...(missingTexts?.values() ?? [])].map((entry) => ({ ...entry })),
+    clear: () => missingTexts?.clear(),
+  };
 }
 
 /** Looks a page title (or a title-bar text) up in the title tables; a missing key gives the empty text. */

@@ -5,6 +5,7 @@
 import { toRaw } from 'vue';
 import { clearLaunchArguments, setAppVisible, setLaunchArguments, setNetworkStatus } from './appLifecycle';
 import { answerActionSheet, answerModal, feedbackState } from './feedback';
+import { recordMissingTexts } from './locale';
 import { platformRecords, recordsOf } from './records';
 import {
   getCurrentPages,
@@ -62,5 +63,8 @@ export function extendTestHook(entries: Record<string, unknown>): void {
 
 export function installTestHook(win: Window): void {
   onAfterNavigate((top) => shownRoutes.push(top.route));
+  // texts looked up that the current language's pack lacks: `{ locale, key }` each, in the order first met
+  const missing = recordMissingTexts();
+  extendTestHook({ missingTexts: missing.list, clearMissingTexts: missing.clear });
   (win as unknown as { __platform: typeof hook }).__platform = hook;
 }
