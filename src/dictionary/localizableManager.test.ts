@@ -85,7 +85,7 @@ describe('localizableManager', () => {
   it('keeps the line breaks inside a looked-up text', () => {
     initLocalizableStorage();
     setLocale('zh-Hant');
-    expect(t('deleteAccoutMessage')).toContain('包括但不限於：\n\n1. ');
+    expect(t('deleteAccoutMessage')).toContain('包括但不限於：\n\n1.\u00a0');
     expect(t('deleteAccoutMessage').split('\n')).toHaveLength(6);
   });
 });
@@ -112,6 +112,9 @@ describe('the language packs', () => {
       expect(hant[key]).not.toBe(hans[key]);
     }
     expect(hans.agreementPart2).toBe('《用户协议及隐私政策》');
-    expect(hans.deleteAccoutMessage).toMatch(/包括但不限于：\n\n1\. .+\n2\. .+\n3\. .+\n4\. .+$/);
+    // the first two points keep a no-break space after their number, the last none, and no full stop ends it
+    expect(hans.deleteAccoutMessage).toMatch(
+      /包括但不限于：\n\n1\.\u00a0.+\n2\.\u00a0.+\n3\. .+\n4\.你的实名认证信息将被清除$/,
+    );
   });
 });
