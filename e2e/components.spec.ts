@@ -103,7 +103,7 @@ test.describe('paged table view against the stand-in', () => {
     await expect(demo.locator('.van-pull-refresh__head .van-loading')).toHaveCount(0);
   });
 
-  test('a failed page keeps its rows, waits on its error line and loads again on a tap', async ({
+  test('a failed page keeps its rows, shows no line of its own and loads again at the next wheel turn', async ({
     page,
     request,
   }) => {
@@ -115,15 +115,16 @@ test.describe('paged table view against the stand-in', () => {
 
     // scrolled from code: a drag or wheel turn would let the list try again at once, as it should for a user
     await demo.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    const errorLine = demo.getByText('请求失败，点击重新加载');
-    await expect(errorLine).toBeVisible();
-    expect(await hook<string[]>(page, 'toasts')).toContain('分页加载失败');
+    await expect.poll(() => hook<string[]>(page, 'toasts')).toContain('分页加载失败');
     await settle(page);
-    // the list holds its error state instead of asking again at once
+    // the request core has told the user; the list holds its error state instead of asking again at once
+    await expect(demo.getByText('请求失败，点击重新加载')).toHaveCount(0);
     expect(pageNumbers(asks)).toEqual([1, 2]);
     await expect(rows).toHaveCount(10);
 
-    await errorLine.click();
+    const body = await demo.locator('.page-body').boundingBox();
+    await page.mouse.move((body?.x ?? 0) + 50, (body?.y ?? 0) + 200);
+    await page.mouse.wheel(0, 200);
     await expect(rows).toHaveCount(20);
     expect(pageNumbers(asks)).toEqual([1, 2, 2]);
     await expect(rows.nth(10)).toHaveText('第11行 B类');
