@@ -1,4 +1,5 @@
 import { requireUser, type HandlerContext, type HandlerRegistry } from '../context';
+import { shopCountsOf } from './shop';
 
 export interface ShopCountRecord {
   shopVrCount: number;
@@ -27,6 +28,9 @@ export const workbenchHandlers: HandlerRegistry = {
   /** The signed-in user's own shop; a user who has put nothing in it has four zeros. */
   'shopHome/count': (ctx) => {
     const user = requireUser(ctx);
+    // a shop the stand-in keeps is counted as the showcase lists it
+    const shop = shopCountsOf(ctx, String(user.id));
+    if (shop) return shop satisfies ShopCountRecord;
     const own = workbenchFixture(ctx).shopCountsByUser[String(user.id)] ?? {};
     return {
       shopVrCount: count(own.shopVrCount),
