@@ -14,6 +14,10 @@ export interface LaunchChunks {
   codeSplitting: { groups: Group[] };
 }
 
+// the launch's own files, and the shared ones the screens prefetched after it need
+const LAUNCH_FILES = ['vendor', 'launch', 'kit', 'screens'];
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+
 const isEntry = (id: string) => /[\\/]src[\\/]main\.ts$/.test(id);
 
 // The bundler's own helpers, which every chunk may call.
@@ -55,6 +59,17 @@ export function launchChunks(): LaunchChunks {
         ids.filter((id) => !fromPackages(id)),
         used,
       );
+    },
+    generateBundle: {
+      // after the bundler's own additions to the files, so that the hint stays their first line
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          // Nearly every function of these files runs at launch or at the first screens: the browser may compile
+          // them all while they download, instead of one by one on first call while a screen is being drawn.
+          if (file.type === 'chunk' && LAUNCH_FILES.includes(file.name)) file.code = COMPILE_ALL + file.code;
+        }
+      },
     },
   };
 

@@ -12,7 +12,15 @@ import { assetUrl } from '@/static/assets';
 import { HOME_TAB_URL, registerAppLifecycle } from '@/App';
 import { installScreenMembers } from '@/util/screenMembers';
 import { apiService } from '@/util/apiService';
-import type { EndpointKey } from '@/config/endpointTable';
+import { endpoints, type EndpointKey } from '@/config/endpointTable';
+import { routes } from '@/pages/home/homeModel';
+import {
+  afterRequest,
+  browserRequestWatch,
+  settleLaunchWhen,
+  whenIdle,
+  whenLaunchSettled,
+} from '@/util/launchSettled';
 import { userInfo } from '@/util/userManager';
 import { extendTestHook } from '@/platform/testHook';
 import StartPage from '@/pages/home/controller/startPage.vue';
@@ -60,6 +68,26 @@ if (testHook) {
     },
   });
 }
+
+// The launch has settled once the home tab's first answer is in (the fallback covers a start page that stays).
+const browser = browserRequestWatch(window);
+settleLaunchWhen(afterRequest(endpoints.homepageGetHomePage.path, browser));
+
+// The screens the home tab opens most. Their code is fetched after the home tab has its content, one at a time
+// while the app is idle, so that the first tap on one of them opens it as fast as the next.
+const likelyNextScreens = [
+  routes.buildingList,
+  routes.buildingDetail,
+  routes.searchBuilding,
+  routes.webView,
+  routes.headlinesList,
+];
+void whenLaunchSettled().then(async () => {
+  for (const route of likelyNextScreens) {
+    await whenIdle(browser);
+    await loadPage(route).catch(() => undefined);
+  }
+});
 
 const app = createApp(AppShell);
 installScreenMembers(app);

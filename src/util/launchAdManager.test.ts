@@ -10,6 +10,7 @@ import {
   updateStorageInfo,
   type LaunchAdInfo,
 } from '@/util/launchAdManager';
+import { settleLaunchWhen } from '@/util/launchSettled';
 
 const START = Date.UTC(2024, 0, 1);
 const END = Date.UTC(2024, 0, 31);
@@ -47,7 +48,10 @@ beforeEach(async () => {
   );
 });
 
-afterEach(() => setDownloadTransport(null));
+afterEach(() => {
+  setDownloadTransport(null);
+  settleLaunchWhen(Promise.resolve());
+});
 
 async function imageOf(record: LaunchAdInfo): Promise<string> {
   return (await readFile(String(record.localImageUrl))).text();
@@ -77,6 +81,20 @@ describe('launch advertisement store', () => {
     const stored = getStorageInfo();
     expect(stored.localImageUrl).toMatch(/^_doc\/saved\//);
     expect(await imageOf(stored)).toBe('image of https://img.test/ad-1.jpg');
+    expect(isShowAd(START + 1)).toBe(true);
+  });
+
+  it('stores the advertisement at once but downloads its image only once the launch has settled', async () => {
+    let settle = () => {};
+    settleLaunchWhen(new Promise<void>((resolve) => (settle = resolve)));
+    const update = updateStorageInfo(ad(1));
+    await flush();
+    expect(getStorageInfo()).toEqual(ad(1));
+    expect(downloads).toEqual([]);
+
+    settle();
+    await update;
+    expect(downloads.map((d) => d.url)).toEqual(['https://img.test/ad-1.jpg']);
     expect(isShowAd(START + 1)).toBe(true);
   });
 

@@ -6,6 +6,7 @@
 import { removeSavedFile, saveFile } from '@/platform/files';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { downloadFile } from '@/platform/transfer';
+import { whenLaunchSettled } from '@/util/launchSettled';
 import { createLogger } from '@/util/logger';
 import { isRecord } from '@/util/valueUtil';
 
@@ -77,8 +78,8 @@ export function isShowAd(now: number = Date.now()): boolean {
 
 /**
  * Stores the advertisement the server handed over and saves its image, unless the same advertisement is stored
- * with its image already. The image is attached later, when its download and save have succeeded; the promise
- * settles then (it never fails).
+ * with its image already. The image is downloaded once the launch's first screen has its content and attached
+ * when its download and save have succeeded; the promise settles then (it never fails).
  */
 export async function updateStorageInfo(ad: LaunchAdInfo): Promise<void> {
   if (!isRecord(ad)) return;
@@ -93,6 +94,8 @@ export async function updateStorageInfo(ad: LaunchAdInfo): Promise<void> {
   const ticket = ++generation;
   const banner = ad.adBanner;
   if (!hasText(banner)) return;
+  // The image serves the next launch only: on a slow link it waits until the first screen has its content.
+  await whenLaunchSettled();
   let savedFilePath: string;
   try {
     const { statusCode, tempFilePath } = await downloadFile({ url: String(banner) }).result;
