@@ -21,12 +21,12 @@ test('an opened order notification opens the order detail', async ({ page }) => 
   await signInBeforeBoot(page, broker);
   await page.goto('/');
   await expect(page.locator(active(HOME))).toBeVisible();
-  const pushParams = JSON.stringify({ pushType: 2, pushData: { type: 'orderDetail', orderId: 7 } });
+  const pushParams = JSON.stringify({ pushType: 2, pushData: { type: 'orderDetail', orderId: 70007 } });
   await hook(page, 'firePushEvent', 'notificationOpened', {
     title: '订单进度',
     notificationExtras: JSON.stringify({ pushParams }),
   });
   await expect(page.locator(active('pages/order/controller/orderDetail'))).toBeVisible();
   const stack = await hook<{ fullPath: string }[]>(page, 'pages');
-  expect(stack.at(-1)?.fullPath).toBe('/pages/order/controller/orderDetail?orderId=7');
+  expect(stack.at(-1)?.fullPath).toBe('/pages/order/controller/orderDetail?orderId=70007');
 });
