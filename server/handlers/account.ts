@@ -18,6 +18,7 @@ import { Refusal, requireUser } from '../context';
 import type { Db, StandInUser } from '../db';
 import { account, isValidNumber, loginState, useSmsCode, weChatUserOfCode } from './login';
 import { isRecord, text } from './values';
+import { weChatProfile } from './wallet';
 
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 20;
@@ -279,7 +280,11 @@ export const accountHandlers: HandlerRegistry = {
 
   hasBindWx: (ctx) => {
     const user = requireUser(ctx);
-    return { flag: !!account(ctx.db, user.id).weChatUserId, info: {} };
+    const weChatUserId = account(ctx.db, user.id).weChatUserId;
+    return {
+      flag: !!weChatUserId,
+      info: weChatUserId ? { wechatUser: weChatProfile(ctx, weChatUserId) } : {},
+    };
   },
 
   bindWXAgent: (ctx) => {
