@@ -288,6 +288,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       throw new HttpError(404, 'not found');
     }
     if (pathname.startsWith(PUBLIC_PREFIX)) {
+      // Sample pictures stand for the image host, which lets any page draw them (the poster pages' canvas).
+      res.setHeader('Access-Control-Allow-Origin', '*');
       return answerFile(req, res, publicDir, pathname.slice(PUBLIC_PREFIX.length - 1));
     }
     if (pathname.startsWith(MAKER_PAGE_PREFIX) || FILE_SERVER_PAGES.includes(pathname)) {

@@ -292,6 +292,8 @@ function posterPage(heading: string, poster: PosterData | null, notice: string):
         g.fillStyle = '#dfe5ec'; g.fillRect(30, 120, 540, 420);
         if (!poster.picture) return texts();
         var picture = new Image();
+        // drawn into the canvas whose picture goes back to the app: asked for without credentials, so it can be read
+        picture.crossOrigin = 'anonymous';
         picture.onload = function () { g.drawImage(picture, 30, 120, 540, 420); texts(); };
         picture.onerror = texts;
         picture.src = poster.picture;
