@@ -1,0 +1,128 @@
+/**
+ * Test helpers of the e-sign screens: the real shell and page stack with the four e-sign screens loaded and every
+ * other screen a stand-in, the fake API server behind the real request core, a signed-in broker, and the user's
+ * taps and typing.
+ */
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { Picker } from 'vant';
+import { defineComponent, h } from 'vue';
+import { dataVersionSentinel } from '@/config/dataVersion';
+import { pages } from '@/config/pages';
+import { titleTables } from '@/config/titleTables';
+import { initLocalizableStorage, updateLocalizableStorage } from '@/dictionary/localizableManager';
+import { initParam, ParamFileVersionStorageKey } from '@/dictionary/paramManager';
+import { loadPage } from '@/pageComponents';
+import { resetEvents } from '@/platform/events';
+import { feedbackState } from '@/platform/feedback';
+import { getLocaleByLanguageValue } from '@/dictionary/localizableManager';
+import { setLocale, setTitleTables } from '@/platform/locale';
+import { parsePageUrl } from '@/platform/query';
+import {
+  getCurrentPages,
+  navigateTo,
+  registerPages,
+  reLaunch,
+  resetRouter,
+  useRenderedPages,
+} from '@/platform/router';
+import { setStorageSync } from '@/platform/storage';
+import { setLogSink } from '@/util/logger';
+import { resetRequestState } from '@/util/requestUtil';
+import { saveUserInfoToStorage, type UserInfo } from '@/util/userManager';
+import { endSignInTest, flush, startSignInTest } from '@/pages/login/testing';
+
+export { installFakeApi, refusal, type FakeAnswer, type SentRequest } from '@/pages/login/testing';
+export { flush };
+
+const ownScreens = /^pages\/order\/controller\/(esignTodo|eSignWebPage|perfectESignInfo|eSignUploadInvoice)$/;
+
+const stub = (route: string) =>
+  defineComponent({ name: 'StubScreen', render: () => h('div', { 'data-route': route }, route) });
+
+export const broker: UserInfo = {
+  id: '1001',
+  tokenId: 'tok-1001',
+  userStatus: 1,
+  realNameAuthStatus: 3,
+  tel: '13800001001',
+  areaCode: '86',
+  userName: '林小北',
+  companyId: '501',
+  companyName: '安居房产经纪',
+};
+
+let wrapper: VueWrapper | null = null;
+
+/** The routes of the stack, last name only. */
+export const routes = () => getCurrentPages().map((page) => page.route.split('/').pop() ?? '');
+/** The route and query of the top page. */
+export const topPage = () => parsePageUrl(getCurrentPages().at(-1)?.fullPath ?? '');
+export const top = () => (wrapper as VueWrapper).get('.page-host[data-active="true"]');
+/** The toasts shown since the test began. */
+export const toasts = () => [...feedbackState.toastLog];
+
+/** Lets answers, navigations and renders run until `done` holds (or gives up after many turns). */
+export async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i += 1) await flush(2);
+  await flush();
+}
+
+/** Mounts the shell signed in as the broker (in `language`) and opens the pages in order, the first by relaunch. */
+export async function openScreens(urls: readonly string[], language: 1 | 2 = 1): Promise<void> {
+  startSignInTest();
+  resetEvents();
+  resetRequestState();
+  setLogSink(() => undefined);
+  updateLocalizableStorage(language);
+  initLocalizableStorage();
+  setLocale(getLocaleByLanguageValue(language));
+  setStorageSync(ParamFileVersionStorageKey, dataVersionSentinel);
+  initParam();
+  saveUserInfoToStorage({ userInfo: { ...broker } });
+  resetRouter();
+  registerPages(pages, async (path) => (ownScreens.test(path) ? loadPage(path) : stub(path)));
+  setTitleTables(titleTables);
+  useRenderedPages();
+  wrapper = mount((await import('@/platform/views/AppShell.vue')).default, { attachTo: document.body });
+  const [first, ...rest] = urls;
+  await reLaunch({ url: first });
+  for (const url of rest) await navigateTo({ url });
+  const last = urls[urls.length - 1].replace(/^\//, '').split('?')[0];
+  await until(() => getCurrentPages().at(-1)?.route === last);
+}
+
+export async function closeScreens(): Promise<void> {
+  wrapper?.unmount();
+  wrapper = null;
+  useRenderedPages(false);
+  await endSignInTest();
+  setLogSink(null);
+}
+
+export async function tap(selector: string): Promise<void> {
+  await top().get(selector).trigger('click');
+  await flush();
+}
+
+/** Types into the input under `testid` and lets the field hand the text on (it does 10 ms later). */
+export async function type(testid: string, value: string): Promise<void> {
+  const field = top().get(`[data-testid="${testid}"]`);
+  const input = field.element.tagName === 'INPUT' ? field : field.get('input');
+  await input.setValue(value);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await flush();
+}
+
+/** Opens the option picker under `testid` and confirms the option with the shown text. */
+export async function pickOption(testid: string, text: string): Promise<void> {
+  await tap(`[data-testid="${testid}"]`);
+  for (const picker of (wrapper as VueWrapper).findAllComponents(Picker)) {
+    const columns = (picker.props('columns') ?? []) as { text: string }[];
+    const index = columns.findIndex((column) => column.text === text);
+    if (index < 0) continue;
+    picker.vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [index] });
+    await flush();
+    return;
+  }
+  throw new Error(`no picker offers ${text}`);
+}
