@@ -1,9 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HOME, active, hook, signInBeforeBoot } from './support';
+import { HOME, active, hook, signInBeforeBoot, signInBySms } from './support';
 
-const LOGIN = 'pages/login/controller/login';
-const TEL_LOGIN = 'pages/login/controller/telLogin';
 const REPORT = 'pages/order/controller/orderReport';
 const BUILDING_LIST = 'pages/building/controller/buildingList';
 const CUSTOMER_LIST = 'pages/customer/controller/customerList';
@@ -35,21 +33,6 @@ const shoot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/orders-${name}.png`, animations: 'disabled' });
 
 const back = (screen: Locator) => screen.getByRole('button', { name: '返回' }).click();
-
-async function signInBySms(page: Page): Promise<void> {
-  const login = page.locator(active(LOGIN));
-  await expect(login.getByTestId('login-screen')).toBeVisible();
-  await login.getByTestId('login-agreement-box').click();
-  await login.getByTestId('login-sms').click();
-  const telLogin = page.locator(active(TEL_LOGIN));
-  await telLogin.getByTestId('tel-input').fill(BROKER.tel);
-  await telLogin.getByTestId('sms-code-button').click();
-  await expect(telLogin.getByTestId('sms-code-button')).toContainText(/\d+/);
-  await telLogin.getByTestId('code-input').fill('246810');
-  await telLogin.getByTestId('tel-login-submit').click();
-  await expect(page.locator(active(HOME))).toBeVisible();
-  expect(await hook<{ id?: string }>(page, 'userInfo')).toMatchObject({ id: BROKER.id });
-}
 
 /** Opens a filter panel by its title. */
 async function openFilter(screen: Locator, title: string): Promise<Locator> {

@@ -1,10 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FixtureCustomer } from '../server/handlers/customer';
 import { expect, test } from './fixtures';
-import { HOME, active, hook, signInBeforeBoot } from './support';
+import { HOME, active, hook, signInBeforeBoot, signInBySms } from './support';
 
-const LOGIN = 'pages/login/controller/login';
-const TEL_LOGIN = 'pages/login/controller/telLogin';
 const CUSTOMER_LIST = 'pages/customer/controller/customerList';
 const ADD_CUSTOMER = 'pages/customer/controller/addCustomer';
 const CUSTOMER_INFO = 'pages/customer/controller/customerInfoDetail';
@@ -58,21 +56,6 @@ async function seedEarlierReport(url: string): Promise<void> {
     }),
   });
   expect(res.ok).toBe(true);
-}
-
-async function signInBySms(page: Page): Promise<void> {
-  const login = page.locator(active(LOGIN));
-  await expect(login.getByTestId('login-screen')).toBeVisible();
-  await login.getByTestId('login-agreement-box').click();
-  await login.getByTestId('login-sms').click();
-  const telLogin = page.locator(active(TEL_LOGIN));
-  await telLogin.getByTestId('tel-input').fill(BROKER.tel);
-  await telLogin.getByTestId('sms-code-button').click();
-  await expect(telLogin.getByTestId('sms-code-button')).toContainText(/\d+/);
-  await telLogin.getByTestId('code-input').fill('246810');
-  await telLogin.getByTestId('tel-login-submit').click();
-  await expect(page.locator(active(HOME))).toBeVisible();
-  expect(await hook<{ id?: string }>(page, 'userInfo')).toMatchObject({ id: BROKER.id });
 }
 
 /** Opens a building's visit-time picker and confirms the time it offers first, the present. */

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const HOME = 'pages/tabbarPage/tabbarHome';
 
@@ -48,4 +48,23 @@ export async function touchDrag(
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The development broker's number and the stand-in's fixed SMS code. */
+export const SMS_BROKER = { id: '1001', tel: '13800001001', code: '246810' };
+
+/** From the open sign-in screen: accepts the agreement and signs in by SMS code, back to the home tab. */
+export async function signInBySms(page: Page, broker = SMS_BROKER): Promise<void> {
+  const login = page.locator(active('pages/login/controller/login'));
+  await expect(login.getByTestId('login-screen')).toBeVisible();
+  await login.getByTestId('login-agreement-box').click();
+  await login.getByTestId('login-sms').click();
+  const telLogin = page.locator(active('pages/login/controller/telLogin'));
+  await telLogin.getByTestId('tel-input').fill(broker.tel);
+  await telLogin.getByTestId('sms-code-button').click();
+  await expect(telLogin.getByTestId('sms-code-button')).toContainText(/\d+/);
+  await telLogin.getByTestId('code-input').fill(broker.code);
+  await telLogin.getByTestId('tel-login-submit').click();
+  await expect(page.locator(active(HOME))).toBeVisible();
+  expect(await hook<{ id?: string }>(page, 'userInfo')).toMatchObject({ id: broker.id });
 }
