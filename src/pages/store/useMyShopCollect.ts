@@ -77,9 +77,13 @@ export function useMyShopCollect() {
     type.value = readShopType(query.type);
   }
 
-  /** At mount: the kind's title, the picker's notification, the first list. */
-  function start(): void {
+  /** Once the page is on top: the kind's title. */
+  function showTitle(): void {
     setNavigationBarTitle({ title: kind.value.title });
+  }
+
+  /** At mount: the picker's notification and the first list. */
+  function start(): void {
     $on(SELECT_MY_SHOP_COLLECT_NOTIFY_NAME, onPicked);
     void requestList();
   }
@@ -88,5 +92,5 @@ export function useMyShopCollect() {
     $off(SELECT_MY_SHOP_COLLECT_NOTIFY_NAME, onPicked);
   }
 
-  return { type, list, showAdd, readQuery, start, stop, deleteEntry, clickAdd, clickBuilding };
+  return { type, list, showAdd, readQuery, showTitle, start, stop, deleteEntry, clickAdd, clickBuilding };
 }
