@@ -66,7 +66,7 @@ export const pages: PageDefinition[] = [
   { route: 'pages/user/controller/updateWeChatQRCode', titleBar: keyed('updateWeChatQRCode.title') },
   {
     route: 'pages/user/controller/wallet',
-    titleBar: keyed('wallet.title', [{ type: 'text', textKey: 'wallet.button.text' }]),
+    titleBar: keyed('wallet.title', [{ type: 'text', textKey: 'wallet.button.text', color: '#27d67f' }]),
   },
   { route: 'pages/user/controller/drawMoney', titleBar: keyed('drawMoney.title') },
   {
