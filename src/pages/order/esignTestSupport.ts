@@ -10,7 +10,9 @@ import { dataVersionSentinel } from '@/config/dataVersion';
 import { pages } from '@/config/pages';
 import { titleTables } from '@/config/titleTables';
 import { initLocalizableStorage, updateLocalizableStorage } from '@/dictionary/localizableManager';
-import { initParam, ParamFileVersionStorageKey } from '@/dictionary/paramManager';
+import { initParam, ParamFileStorageKey, ParamFileVersionStorageKey } from '@/dictionary/paramManager';
+import type { ParamOption } from '@/dictionary/types';
+import defaultParam from '@/static/json/defaultParam.json';
 import { loadPage } from '@/pageComponents';
 import { resetEvents } from '@/platform/events';
 import { feedbackState } from '@/platform/feedback';
@@ -34,7 +36,12 @@ import { endSignInTest, flush, startSignInTest } from '@/pages/login/testing';
 export { installFakeApi, refusal, type FakeAnswer, type SentRequest } from '@/pages/login/testing';
 export { flush };
 
-const ownScreens = /^pages\/order\/controller\/(esignTodo|eSignWebPage|perfectESignInfo|eSignUploadInvoice)$/;
+const ownRoutes = [
+  'pages/order/controller/esignTodo',
+  'pages/order/controller/eSignWebPage',
+  'pages/order/controller/perfectESignInfo',
+  'pages/order/controller/eSignUploadInvoice',
+];
 
 const stub = (route: string) =>
   defineComponent({ name: 'StubScreen', render: () => h('div', { 'data-route': route }, route) });
@@ -67,8 +74,18 @@ export async function until(done: () => boolean): Promise<void> {
   await flush();
 }
 
-/** Mounts the shell signed in as the broker (in `language`) and opens the pages in order, the first by relaunch. */
-export async function openScreens(urls: readonly string[], language: 1 | 2 = 1): Promise<void> {
+export interface OpenOptions {
+  language?: 1 | 2;
+  /** Parameter lists that replace the built-in ones. */
+  params?: Record<string, ParamOption[]>;
+}
+
+/**
+ * Mounts the shell signed in as the broker (in the chosen language, with the built-in parameters and any lists
+ * that replace them) and opens the pages in order, the first by relaunch.
+ */
+export async function openScreens(urls: readonly string[], options: OpenOptions = {}): Promise<void> {
+  const language = options.language ?? 1;
   startSignInTest();
   resetEvents();
   resetRequestState();
@@ -77,10 +94,18 @@ export async function openScreens(urls: readonly string[], language: 1 | 2 = 1):
   initLocalizableStorage();
   setLocale(getLocaleByLanguageValue(language));
   setStorageSync(ParamFileVersionStorageKey, dataVersionSentinel);
+  if (options.params) {
+    setStorageSync(ParamFileStorageKey, {
+      ...defaultParam,
+      params: { ...defaultParam.params, ...options.params },
+    });
+  }
   initParam();
   saveUserInfoToStorage({ userInfo: { ...broker } });
   resetRouter();
-  registerPages(pages, async (path) => (ownScreens.test(path) ? loadPage(path) : stub(path)));
+  // the screens' code is fetched before the first tap, so that a tap opens its page within a few turns
+  await Promise.all(ownRoutes.map((path) => loadPage(path)));
+  registerPages(pages, async (path) => (ownRoutes.includes(path) ? loadPage(path) : stub(path)));
   setTitleTables(titleTables);
   useRenderedPages();
   wrapper = mount((await import('@/platform/views/AppShell.vue')).default, { attachTo: document.body });

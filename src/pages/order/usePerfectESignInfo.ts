@@ -4,7 +4,7 @@
  * copy; "下一步" hands it all to the invoice upload. The screen stays below the upload, so going back keeps what
  * was typed.
  */
-import { onMounted, reactive, ref, shallowRef } from 'vue';
+import { reactive, ref, shallowRef } from 'vue';
 import { getItemListByKey } from '@/dictionary/paramManager';
 import { hideKeyboard, setClipboardData } from '@/platform/device';
 import { showToast } from '@/platform/feedback';
@@ -39,10 +39,6 @@ export function usePerfectESignInfo() {
   // Only the newest lookup may set the bank: an older answer is about an account no longer typed.
   let lookupSequence = 0;
 
-  onLoad((pageQuery) => {
-    query.value = readSupplementQuery(pageQuery);
-  });
-
   function esignEsignFlowGetDistributionPayReplenishDataShowInfoRequest(): void {
     loadingUtil.show();
     apiService
@@ -64,7 +60,11 @@ export function usePerfectESignInfo() {
       );
   }
 
-  onMounted(esignEsignFlowGetDistributionPayReplenishDataShowInfoRequest);
+  // The page is mounted before its query arrives; the show-info call needs the approval of the query.
+  onLoad((pageQuery) => {
+    query.value = readSupplementQuery(pageQuery);
+    esignEsignFlowGetDistributionPayReplenishDataShowInfoRequest();
+  });
 
   /** Each time the account field loses focus, the server may know the account's bank. */
   function companyReceiveMoneyInformationGetByAccountRequest(event?: unknown): void {
