@@ -82,9 +82,13 @@ export async function opened(path: string): Promise<void> {
 
 /**
  * Mounts the shell signed in as `user` (signed out with null) and opens the pages in order, the first by
- * relaunch; answers once the last one is shown.
+ * relaunch; answers once the last one is shown. The routes `screens` matches load their real screens.
  */
-export async function openScreens(urls: readonly string[], user: UserInfo | null = broker): Promise<void> {
+export async function openScreens(
+  urls: readonly string[],
+  user: UserInfo | null = broker,
+  screens: RegExp = ownScreens,
+): Promise<void> {
   startSignInTest();
   resetEvents();
   resetRequestState();
@@ -95,7 +99,7 @@ export async function openScreens(urls: readonly string[], user: UserInfo | null
   initParam();
   if (user) saveUserInfoToStorage({ userInfo: { ...user } });
   resetRouter();
-  registerPages(pages, async (path) => (ownScreens.test(path) ? loadPage(path) : stub(path)));
+  registerPages(pages, async (path) => (screens.test(path) ? loadPage(path) : stub(path)));
   setTitleTables(titleTables);
   useRenderedPages();
   wrapper = mount((await import('@/platform/views/AppShell.vue')).default, { attachTo: document.body });

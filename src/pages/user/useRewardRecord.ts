@@ -3,7 +3,7 @@
  * its rows while another tab shows. The won-only switch of the lottery tickets reloads that list from page 1;
  * the other lists keep their rows, and their later pages ask with the switch as it is then.
  */
-import { ref, shallowRef, type Ref } from 'vue';
+import { ref, shallowRef } from 'vue';
 import type { PageAnswer, PageRequest, UITableViewInstance } from '@/components/types';
 import { usePagedList } from '@/components/tableView/usePagedList';
 import { setClipboardData } from '@/platform/device';
@@ -13,14 +13,17 @@ import { TICKET_TAB, rewardRequest, type RewardItem } from './rewardModel';
 
 export type RewardTable = UITableViewInstance<RewardItem>;
 
-/** `tables`: the bonus, prize and ticket lists, by tab index. */
-export function useRewardRecord(tables: readonly Ref<RewardTable | undefined>[]) {
+/** The tab indexes of the bonus, prize and ticket lists. */
+export const REWARD_TABS = [0, 1, 2] as const;
+
+export function useRewardRecord() {
   const { tabIndex, tabChange } = usePagedList();
-  const lists = [shallowRef<RewardItem[]>([]), shallowRef<RewardItem[]>([]), shallowRef<RewardItem[]>([])];
+  const lists = shallowRef<RewardItem[][]>(REWARD_TABS.map(() => []));
+  const tables: (RewardTable | null)[] = REWARD_TABS.map(() => null);
   const hasWinPrize = ref(false);
 
   async function loadPage(request: PageRequest, index: number): Promise<void> {
-    const table = () => tables[index]?.value;
+    const table = () => tables[index];
     let answer: unknown;
     try {
       answer = await apiService.platformActivityRewardMyReward(
@@ -36,13 +39,22 @@ export function useRewardRecord(tables: readonly Ref<RewardTable | undefined>[])
     );
   }
 
+  /** Keeps the list component of a tab, for the answers of its pages. */
+  function setTable(index: number, table: unknown): void {
+    tables[index] = (table as RewardTable | null) ?? null;
+  }
+
+  function setList(index: number, list: RewardItem[]): void {
+    lists.value = lists.value.map((rows, tab) => (tab === index ? list : rows));
+  }
+
   function onTabChange(index: number): void {
     tabChange(index);
   }
 
   function changeWinPrize(value: boolean): void {
     hasWinPrize.value = value;
-    tables[TICKET_TAB].value?.beginRefresh();
+    tables[TICKET_TAB]?.beginRefresh();
   }
 
   async function copyRewardNum(reward: RewardItem): Promise<void> {
@@ -53,5 +65,15 @@ export function useRewardRecord(tables: readonly Ref<RewardTable | undefined>[])
     }
   }
 
-  return { tabIndex, lists, hasWinPrize, loadPage, onTabChange, changeWinPrize, copyRewardNum };
+  return {
+    tabIndex,
+    lists,
+    hasWinPrize,
+    setTable,
+    setList,
+    loadPage,
+    onTabChange,
+    changeWinPrize,
+    copyRewardNum,
+  };
 }
