@@ -399,6 +399,8 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(body),
     'cache-control': 'no-store',
+    // the signing page runs as an origin of its own inside the app's web view; the link's secret is what counts
+    'access-control-allow-origin': '*',
   });
   res.end(body);
 }
