@@ -6,18 +6,12 @@ import { titleTables } from '@/config/titleTables';
 import { initLocalizableStorage } from '@/dictionary/localizableManager';
 import { loadPage } from '@/pageComponents';
 import { setTitleTables } from '@/platform/locale';
-import {
-  getCurrentPages,
-  onAfterNavigate,
-  registerPages,
-  reLaunch,
-  resetRouter,
-  useRenderedPages,
-} from '@/platform/router';
+import { getCurrentPages, registerPages, reLaunch, resetRouter, useRenderedPages } from '@/platform/router';
 import { setTabBarItems } from '@/platform/tabBar';
 import AppShell from '@/platform/views/AppShell.vue';
 import { setLogSink } from '@/util/logger';
 import { endSignInTest, flush, installFakeApi, startSignInTest } from '@/pages/login/testing';
+import { pageShown } from '@/test/waits';
 
 const ownScreens = /^pages\/(tabbarPage\/tabbarMy|user\/controller\/(changeLanguage|aboutUs|feedback))$/;
 
@@ -30,18 +24,8 @@ const title = () => wrapper.findAll('.title-bar__title').at(-1)?.text();
 const tabTexts = () => wrapper.findAll('.tab-bar__text').map((item) => item.text());
 const route = () => getCurrentPages().at(-1)?.route;
 
-// A screen's first opening loads its code, which takes as long as the machine needs: wait for the page stack
-// to show the page, never for a number of turns.
 async function opened(path: string): Promise<void> {
-  if (route() !== path) {
-    await new Promise<void>((resolve) => {
-      const stop = onAfterNavigate((entry) => {
-        if (entry.route !== path) return;
-        stop();
-        resolve();
-      });
-    });
-  }
+  await pageShown(path);
   await flush();
 }
 

@@ -12,6 +12,7 @@ import { navigateTo } from '@/platform/router';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { apiService } from '@/util/apiService';
 import { removeStorageUserInfo } from '@/util/userManager';
+import { pageShown } from '@/test/waits';
 import { building, useBuiltInParams, useLanguage } from '../buildingTestSupport';
 import { mountShell, settle, topPage, type Shell } from '../screenTestSupport';
 
@@ -168,7 +169,7 @@ describe('the building list', () => {
   it('opens the detail of a tapped building outside picker mode', async () => {
     await openList();
     await topPage(shell).findAll('[data-testid="building-row"]')[1].trigger('click');
-    await vi.waitFor(() => expect(shell.topPath()).toBe('/pages/building/controller/buildingDetail?id=16'));
+    await pageShown('/pages/building/controller/buildingDetail?id=16');
   });
 });
 
@@ -209,6 +210,6 @@ describe('the building list as the report picker', () => {
   it('treats an unknown notify name as the catalogue', async () => {
     await openList('?notifyName=CHANGE_USER_LOGIN_STATUS_NOTIFY');
     await topPage(shell).findAll('[data-testid="building-row"]')[1].trigger('click');
-    await vi.waitFor(() => expect(shell.topPath()).toBe('/pages/building/controller/buildingDetail?id=16'));
+    await pageShown('/pages/building/controller/buildingDetail?id=16');
   });
 });

@@ -5,6 +5,7 @@ import { feedbackState } from '@/platform/feedback';
 import { recordsOf, resetRecords } from '@/platform/records';
 import { navigateTo } from '@/platform/router';
 import { apiService } from '@/util/apiService';
+import { pageShown } from '@/test/waits';
 
 vi.mock('@/util/apiService', () => ({
   apiService: {
@@ -68,9 +69,7 @@ describe("the broker's own customer dynamics", () => {
   it('opens the order on its customer dynamics tab', async () => {
     await open();
     await page().get('[data-testid="dynamics-cell"]').trigger('click');
-    await vi.waitFor(() =>
-      expect(shell.topPath()).toBe('/pages/order/controller/orderDetail?tabIndex=2&orderId=70007'),
-    );
+    await pageShown('/pages/order/controller/orderDetail?tabIndex=2&orderId=70007');
   });
 
   it('dials the on-site contact at once, without opening the order', async () => {

@@ -1,0 +1,68 @@
+/**
+ * Waiting in tests for what the test needs to have happened, never for a number of turns or a span of time. A
+ * screen's first opening fetches its code and the components it pulls in, which takes as long as the machine
+ * needs; a wait counted in turns or milliseconds gives up early on a loaded machine.
+ *
+ * A wait whose event never comes leaves the test to its own time-out.
+ */
+import { watch } from 'vue';
+import { getTopEntry, onAfterNavigate, type PageEntry } from '@/platform/router';
+
+// The page the stack showed last (its show hooks have run), followed from the first import of this module on.
+let lastShown: PageEntry | undefined;
+onAfterNavigate((entry) => {
+  lastShown = entry;
+});
+
+/** A route ("pages/a/controller/b") names a page by its route, an address ("/pages/a/b?x=1") by its address. */
+function matches(entry: PageEntry, page: string): boolean {
+  return page.startsWith('/') ? entry.fullPath === page : entry.route === page;
+}
+
+/**
+ * Answers once the top of the page stack is `page` (a route, or an address with its query) and has been shown;
+ * at once when it already is.
+ */
+export function pageShown(page: string): Promise<void> {
+  const top = getTopEntry();
+  if (top && top === lastShown && matches(top, page)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = onAfterNavigate((entry) => {
+      if (!matches(entry, page)) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+// A condition that throws (an element not there yet) does not hold yet.
+function safely(condition: () => boolean): boolean {
+  try {
+    return condition();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Answers once `condition` holds; at once when it already does. It is checked again whenever the reactive state
+ * it reads changes (the page stack, toasts and dialogs, platform records) and whenever the document changes, so
+ * it may read either, but nothing else: a plain array or a mock's calls do not wake it. A condition that throws
+ * does not hold yet.
+ */
+export function holds(condition: () => boolean): Promise<void> {
+  if (safely(condition)) return Promise.resolve();
+  return new Promise((resolve) => {
+    let done = false;
+    const check = () => {
+      if (done || !safely(condition)) return;
+      done = true;
+      stopWatching();
+      observer.disconnect();
+      resolve();
+    };
+    const stopWatching = watch(() => safely(condition), check, { flush: 'sync' });
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
