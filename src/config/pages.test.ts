@@ -207,7 +207,7 @@ describe('title-bar buttons and search inputs', () => {
   const buttonTable: [string, TitleButtonConfig[]][] = [
     ['buildingDetail', [{ type: 'glyph', glyph: '' }]],
     ['buildingApartmentInfo', [{ type: 'text', text: '保存' }]],
-    ['wallet', [{ type: 'text', textKey: 'wallet.button.text' }]],
+    ['wallet', [{ type: 'text', textKey: 'wallet.button.text', color: '#27d67f' }]],
     ['deleteAccount', [{ type: 'text', text: '提交' }]],
     ['addMyShopCollect', [{ type: 'text', text: '搜索' }]],
     ['customerDetail', [{ type: 'glyph', glyph: GLYPH_EDIT }]],

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { dataVersionSentinel } from '@/config/dataVersion';
 import {
   defaultParam,
@@ -20,7 +20,6 @@ import {
   openScreens,
   opened,
   refusal,
-  route,
   routes,
   tapTestId,
   tapTitleButton,
@@ -31,6 +30,7 @@ import {
   type FakeAnswer,
   type SentRequest,
 } from './accountTestSupport';
+import { nextShown } from './walletTestSupport';
 
 const ME = '/pages/tabbarPage/tabbarMy';
 const WALLET = '/pages/user/controller/wallet';
@@ -69,11 +69,6 @@ const shown = (testid: string) => top().find(`[data-testid="${testid}"]`);
 const amountField = () => top().get('[data-testid="draw-amount"]').element as HTMLInputElement;
 const isValid = () => top().get('[data-testid="draw-submit"]').attributes('data-valid') === 'true';
 
-// A screen opened by a tap loads its code first; loaded here, the tap's page shows within the same few turns.
-beforeAll(async () => {
-  await Promise.all([import('./controller/wallet.vue'), import('./controller/drawMoney.vue')]);
-});
-
 afterEach(async () => {
   resetShare();
   await closeScreens();
@@ -86,13 +81,15 @@ describe('the wallet', () => {
     await open([ME, WALLET]);
     await until(() => shown('wallet-amount').text() === '¥ 2120.00');
     balance = () => '2100.00';
+    let drawShown = nextShown(DRAW);
     await tapTestId('wallet-draw');
-    await opened(DRAW.slice(1));
+    await drawShown;
     await navigateBack();
     await until(() => shown('wallet-amount').text() === '¥ 2100.00');
     balance = refusal('服务繁忙');
+    drawShown = nextShown(DRAW);
     await tapTestId('wallet-draw');
-    await opened(DRAW.slice(1));
+    await drawShown;
     await navigateBack();
     await until(() => toasts().includes('服务繁忙'));
     expect(shown('wallet-amount').text()).toBe('¥ 2100.00');
@@ -107,8 +104,10 @@ describe('the wallet', () => {
   ])('sends a %s broker with WeChat bound to %s', async (_case, status, screen, toast) => {
     serve();
     await open([ME, WALLET], { ...broker, realNameAuthStatus: status });
+    const screenShown = nextShown(`pages/user/controller/${screen}`);
     await tapTestId('wallet-draw');
-    await until(() => routes().at(-1) === screen && (toast === null || toasts().includes(toast)));
+    if (toast === null) await screenShown;
+    else await until(() => toasts().includes(toast));
     expect(routes()).toEqual(['tabbarMy', 'wallet', ...(screen === 'wallet' ? [] : [screen])]);
     if (toast) expect(toasts()).toContain(toast);
     expect(shown('wallet-bind').exists()).toBe(false);
@@ -169,8 +168,9 @@ describe('the wallet', () => {
     initParam();
     await navigateTo({ url: WALLET });
     await opened(WALLET.slice(1));
+    const webViewShown = nextShown('pages/home/controller/webView');
     await tapTestId('wallet-help');
-    await until(() => route() === 'pages/home/controller/webView');
+    await webViewShown;
     const { query } = parsePageUrl(getCurrentPages().at(-1)?.fullPath ?? '');
     expect(query).toEqual({ url: 'https://help.test/faq?a=1&b=2', title: '常见问题' });
   });
@@ -178,8 +178,9 @@ describe('the wallet', () => {
   it("opens the transactions from the title bar's button", async () => {
     serve();
     await open([ME, WALLET]);
+    const recordShown = nextShown('pages/user/controller/walletTransactionRecord');
     await tapTitleButton();
-    await until(() => route() === 'pages/user/controller/walletTransactionRecord');
+    await recordShown;
     expect(routes().at(-1)).toBe('walletTransactionRecord');
   });
 });
@@ -263,7 +264,9 @@ describe('the withdrawal', () => {
     serve();
     await openDraw();
     await type('draw-amount', '20.5');
+    const walletShown = nextShown(WALLET);
     await tapTestId('draw-submit');
+    await walletShown;
     await until(() => toasts().includes('提交成功，稍后请关注微信到账情况'));
     expect(requests('moneybagTransactions/transfers')[0].params).toMatchObject({ amount: '20.5' });
     expect(routes()).toEqual(['tabbarMy', 'wallet']);
@@ -283,8 +286,9 @@ describe('the withdrawal', () => {
     await tapTestId('draw-submit');
     expect(requests('moneybagTransactions/transfers')).toHaveLength(1);
     expect(requests('moneybagTransactions/transfers')[0].loadingShown).toBe(true);
+    const walletShown = nextShown(WALLET);
     accepted.release();
-    await until(() => routes().at(-1) === 'wallet');
+    await walletShown;
     expect(requests('moneybagTransactions/transfers')).toHaveLength(1);
   });
 
