@@ -1,5 +1,5 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { feedbackState, resetFeedback, showToast } from '@/platform/feedback';
 import {
@@ -12,7 +12,7 @@ import {
 } from '@/platform/router';
 import AppShell from '@/platform/views/AppShell.vue';
 import { testPages } from './pages';
-import { holds, pageShown } from './waits';
+import { holds, nextCall, pageShown } from './waits';
 
 const blank: Component = defineComponent({ render: () => h('div') });
 let shell: VueWrapper;
@@ -92,5 +92,15 @@ describe('waiting for a condition', () => {
     late.textContent = 'here';
     expect(await settled(found)).toBe(true);
     late.remove();
+  });
+});
+
+describe('waiting for a call', () => {
+  it('answers the arguments of the next call and keeps the answer of the mock', async () => {
+    const send = vi.fn((id: string) => `sent ${id}`);
+    const called = nextCall(send);
+    expect(await settled(called)).toBe(false);
+    expect(send('a')).toBe('sent a');
+    expect(await called).toEqual(['a']);
   });
 });

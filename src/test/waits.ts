@@ -5,6 +5,7 @@
  *
  * A wait whose event never comes leaves the test to its own time-out.
  */
+import type { Mock } from 'vitest';
 import { watch } from 'vue';
 import { getTopEntry, onAfterNavigate, type PageEntry } from '@/platform/router';
 
@@ -64,5 +65,19 @@ export function holds(condition: () => boolean): Promise<void> {
     const stopWatching = watch(() => safely(condition), check, { flush: 'sync' });
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
+
+/**
+ * Answers the arguments of the mock's next call, which still answers as the mock's implementation does; the mock
+ * must have no single-call answers queued.
+ */
+export function nextCall<A extends unknown[], R>(mock: Mock<(...args: A) => R>): Promise<A> {
+  const answer = mock.getMockImplementation();
+  return new Promise((resolve) => {
+    mock.mockImplementationOnce((...args: A) => {
+      resolve(args);
+      return answer?.(...args) as R;
+    });
   });
 }

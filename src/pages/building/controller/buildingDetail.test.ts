@@ -10,6 +10,7 @@ import { notificationNames } from '@/util/notificationNames';
 import { removeStorageUserInfo, saveUserInfoToStorage } from '@/util/userManager';
 import { useBuiltInParams, useLanguage } from '../buildingTestSupport';
 import { mountShell, settle, topPage, type Shell } from '../screenTestSupport';
+import { nextCall } from '@/test/waits';
 
 vi.mock('@/util/apiService', () => ({
   apiService: {
@@ -290,17 +291,14 @@ describe('the browse task of the detail', () => {
   });
 
   it('records no task when the user leaves after 5 seconds, but still the browse record', async () => {
+    const browsed = nextCall(api.energyTaskBrowseBuildingRecordAdd);
     await openDetail('?id=1001&energyTaskId=7&isBrowseBuilding=1');
     vi.advanceTimersByTime(5000);
     await navigateBack();
     await settle();
     vi.advanceTimersByTime(10000);
-    await vi.waitFor(
-      () => expect(api.energyTaskBrowseBuildingRecordAdd).toHaveBeenCalledWith({ buildingId: '1001' }),
-      {
-        timeout: 2000,
-      },
-    );
+    // the browse record goes out a second after the opening, on a real timer
+    expect(await browsed).toEqual([{ buildingId: '1001' }]);
     expect(api.energyTaskActionRecordAdd).not.toHaveBeenCalled();
   });
 });

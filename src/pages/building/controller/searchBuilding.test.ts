@@ -11,6 +11,7 @@ import { navigateTo, registerPages } from '@/platform/router';
 import { clearStorageSync } from '@/platform/storage';
 import { apiService } from '@/util/apiService';
 import { removeStorageUserInfo } from '@/util/userManager';
+import { pageShown } from '@/test/waits';
 import { building, useBuiltInParams, useLanguage } from '../buildingTestSupport';
 import { mountShell, settle, topPage, type Shell } from '../screenTestSupport';
 
@@ -152,7 +153,7 @@ describe('the building search', () => {
     expect(page().find('[data-testid="search-candidates"]').exists()).toBe(false);
     expect(page().find('[data-testid="search-no-result"]').exists()).toBe(false);
     await page().get('[data-testid="building-row"]').trigger('click');
-    await vi.waitFor(() => expect(shell.topPath()).toBe('/pages/building/controller/buildingDetail?id=1001'));
+    await pageShown('/pages/building/controller/buildingDetail?id=1001');
   });
 
   it('recommends the hot buildings when nothing matches, and stays blank once the text is deleted', async () => {
@@ -165,8 +166,8 @@ describe('the building search', () => {
     expect(page().find('[data-testid="search-hot"]').exists()).toBe(false);
 
     await page().findAll('[data-testid="building-row"]')[1].trigger('click');
-    await vi.waitFor(() => expect(shell.topPath()).toBe('/pages/building/controller/buildingDetail?id=1003'));
-    await vi.waitFor(() => expect(shell.routes().at(-1)).toBe('pages/building/controller/buildingDetail'));
+    await pageShown('/pages/building/controller/buildingDetail?id=1003');
+    expect(shell.routes().at(-1)).toBe('pages/building/controller/buildingDetail');
   });
 
   it('leaves the page blank when the text is deleted after a search', async () => {
@@ -245,7 +246,7 @@ describe('the building search opened with an unknown name', () => {
     $on('CHANGE_USER_LOGIN_STATUS_NOTIFY', heard);
     await openSearch('?notifyName=CHANGE_USER_LOGIN_STATUS_NOTIFY');
     await page().findAll('[data-testid="search-hot-chip"]')[0].trigger('click');
-    await vi.waitFor(() => expect(shell.topPath()).toBe('/pages/building/controller/buildingDetail?id=1002'));
+    await pageShown('/pages/building/controller/buildingDetail?id=1002');
     expect(heard).not.toHaveBeenCalled();
     $off('CHANGE_USER_LOGIN_STATUS_NOTIFY', heard);
   });

@@ -3,6 +3,7 @@ import { mountShell, settle, topPage, type Shell } from '@/pages/building/screen
 import { feedbackState } from '@/platform/feedback';
 import { navigateTo } from '@/platform/router';
 import { apiService } from '@/util/apiService';
+import { pageShown } from '@/test/waits';
 import { BROKER, callsOf, COMPANY_HEAD, sampleOrder, startAs } from '../orderTestSupport';
 
 vi.mock('@/util/apiService', () => ({
@@ -122,9 +123,7 @@ describe('company orders', () => {
   it('opens a row in the company view of the order detail', async () => {
     await open();
     await page().get('[data-testid="statistics-order-cell"]').trigger('click');
-    await vi.waitFor(() =>
-      expect(shell.topPath()).toBe('/pages/order/controller/orderDetail?orderId=70001&isCompany=1'),
-    );
+    await pageShown('/pages/order/controller/orderDetail?orderId=70001&isCompany=1');
   });
 
   it('sends a broker who heads nothing back, saying why, before asking for anything', async () => {

@@ -3,6 +3,7 @@ import { mountShell, settle, topPage, type Shell } from '@/pages/building/screen
 import { recordsOf, resetRecords } from '@/platform/records';
 import { navigateTo } from '@/platform/router';
 import { apiService } from '@/util/apiService';
+import { holds } from '@/test/waits';
 import { startAs } from '../orderTestSupport';
 
 vi.mock('@/util/apiService', () => ({
@@ -33,7 +34,7 @@ async function openDetail(query: string): Promise<void> {
   await navigateTo({ url: `/pages/order/controller/orderDetail?${query}` });
   await settle();
   // the header gets the order a moment after the other views
-  await vi.waitFor(() => expect(page().get('[data-testid="order-customer-name"]').text()).not.toBe(''));
+  await holds(() => page().get('[data-testid="order-customer-name"]').text() !== '');
 }
 
 const page = () => topPage(shell);

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { mountShell, topPage, type Shell } from '@/pages/building/screenTestSupport';
 import { navigateTo } from '@/platform/router';
 import { apiService } from '@/util/apiService';
+import { pageShown } from '@/test/waits';
 import { callsOf, sampleOrder, startAs } from '../orderTestSupport';
 
 vi.mock('@/util/apiService', () => ({
@@ -173,6 +174,6 @@ describe('the order list', () => {
     await openList();
     await pass(500);
     await page().get('[data-testid="order-cell-building"]').trigger('click');
-    await vi.waitFor(() => expect(shell.topPath()).toBe('/pages/order/controller/orderDetail?orderId=70001'));
+    await pageShown('/pages/order/controller/orderDetail?orderId=70001');
   });
 });
