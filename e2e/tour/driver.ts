@@ -19,6 +19,9 @@ import {
 
 export const SHOTS_DIR = 'test-results/screens/tour';
 
+/** How long the network stays quiet before a page counts as drawn. */
+const QUIET_MS = 700;
+
 const TABS = [HOME, WORKBENCH, ME] as const;
 
 interface MissingText {
@@ -71,6 +74,7 @@ const shotName = (route: string) =>
 export class TourDriver {
   readonly findings: TourFindings = { missing: [], pageErrors: [], placeholders: [] };
   private inFlight = 0;
+  private lastActivity = 0;
   private readonly shotsDir: string;
 
   constructor(
@@ -81,9 +85,17 @@ export class TourDriver {
     this.shotsDir = `${SHOTS_DIR}/${script}-${width}x${height}`;
     mkdirSync(this.shotsDir, { recursive: true });
     page.on('pageerror', (error) => this.findings.pageErrors.push(`${this.where()}: ${error.message}`));
-    page.on('request', () => this.inFlight++);
-    page.on('requestfinished', () => this.inFlight--);
-    page.on('requestfailed', () => this.inFlight--);
+    const started = () => {
+      this.inFlight++;
+      this.lastActivity = Date.now();
+    };
+    const ended = () => {
+      this.inFlight--;
+      this.lastActivity = Date.now();
+    };
+    page.on('request', started);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
   }
 
   private current = 'launch';
@@ -124,12 +136,23 @@ export class TourDriver {
     await this.settle();
   }
 
-  /** Lets the shown page finish its requests and its loading indicator, so what it looked up is looked up. */
+  /**
+   * Lets the shown page finish its requests and its loading indicator, so that what it shows is drawn and what it
+   * looks up is looked up. Some lists ask for their first page a moment after the screen is drawn, so the network
+   * must have been quiet for a while.
+   */
   async settle(): Promise<void> {
     await expect
-      .poll(async () => this.inFlight === 0 && (await hook(this.page, 'loading')) === null, {
-        message: `${this.current} to finish loading`,
-      })
+      .poll(
+        async () =>
+          this.inFlight === 0 &&
+          Date.now() - this.lastActivity >= QUIET_MS &&
+          (await hook(this.page, 'loading')) === null,
+        {
+          message: `${this.current} to finish loading`,
+          intervals: [QUIET_MS],
+        },
+      )
       .toBe(true);
     // answers arrive and are drawn on the next frames
     await this.page.evaluate(
