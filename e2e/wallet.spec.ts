@@ -156,3 +156,21 @@ test('a broker reads the rewards and shows the won tickets only', async ({ page,
   await expect(tickets.first().getByTestId('reward-rule')).toContainText('开奖时间');
   await shoot(page, 'rewards-rule');
 });
+
+test('a transaction push opens the movements and a transaction link opens its detail', async ({
+  page,
+  request,
+}) => {
+  await signInBeforeBoot(page, await storedUser(request, '1001'));
+  await page.goto('/?launch=' + encodeURIComponent('kzqmw://?type=transactionDetail&orderId=9013'));
+  const detail = page.locator(active(DETAIL));
+  await expect(detail.getByTestId('wallet-amount')).toHaveText('+ 1200.00');
+  await expect(detail.getByTestId('detail-link')).toHaveText('关联订单');
+
+  const pushParams = JSON.stringify({ pushType: 9, pushData: { type: 'transactionsDetail' } });
+  await hook(page, 'firePushEvent', 'notificationOpened', {
+    title: '交易通知',
+    notificationExtras: JSON.stringify({ pushParams }),
+  });
+  await expect(page.locator(active(RECORD)).getByTestId('transaction-row').first()).toBeVisible();
+});
