@@ -11,8 +11,6 @@ import { t } from '@/platform/locale';
 import { onShow, onUnload } from '@/platform/page';
 import { buildPageUrl } from '@/platform/query';
 import { navigateBack } from '@/platform/router';
-import { weixinAuthorize } from '@/platform/share';
-import { getPlatform } from '@/platform/system';
 import { apiService } from '@/util/apiService';
 import { chooseImageAuthorization } from '@/util/authorizationUtil';
 import { loadingUtil } from '@/util/loadingUtil';
@@ -26,8 +24,9 @@ import {
   updateUserInfoToStorage,
   type UserInfo,
 } from '@/util/userManager';
-import { isYes, weChatPhoneType } from '@/pages/login/loginModel';
+import { isYes } from '@/pages/login/loginModel';
 import { accountRoutes, openPage, text } from './accountModel';
+import { bindWeChat } from './weChatBinding';
 import {
   CHANGE_USER_NAME_NOTIFY_NAME,
   CHANGE_USER_SIGNATURE_NOTIFY_NAME,
@@ -188,21 +187,7 @@ export function useEditUserInfo() {
   }
 
   async function clickBindWeChat(): Promise<void> {
-    let code: string;
-    try {
-      ({ code } = await weixinAuthorize());
-    } catch {
-      showToast({ title: t('绑定') + '微信' + t('失败'), icon: 'none' });
-      return;
-    }
-    loadingUtil.show();
-    try {
-      await apiService.bindWXAgent({ code, phoneType: weChatPhoneType(getPlatform()) });
-    } catch {
-      return;
-    }
-    hasBindWx.value = true;
-    showToast({ title: t('绑定') + '微信成功', icon: 'none' });
+    if (await bindWeChat()) hasBindWx.value = true;
   }
 
   async function clickDeleteAccount(): Promise<void> {
