@@ -33,15 +33,32 @@ const testHook = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOK === 'true
 /** Resolves in a task of its own: what follows does not lengthen the task that is running. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Resolves once the browser has drawn a frame; after 100 ms where it draws none (a hidden page). */
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+
 // The entry page and the home tab open at every launch, so their code comes with the entry and nothing is fetched
 // for them. Each is handed over in a task of its own: mounting the entry page and then the home tab are two short
-// tasks instead of one long one, and the first frame is drawn between them.
+// tasks instead of one long one.
 const launchScreens: Record<string, Component> = {
   [entryPage]: StartPage,
   [HOME_TAB_URL.slice(1)]: TabbarHome,
 };
+// Any other screen is handed over no earlier than the next frame: the page stack shows the new page's frame (its
+// title bar and a loading mark) while the screen is not there, so a tap is answered by that frame at once even when
+// the screen's code is at hand and mounting it takes a while.
 const loadScreen = (route: string): Promise<Component> =>
-  route in launchScreens ? nextTask().then(() => launchScreens[route]) : loadPage(route);
+  route in launchScreens
+    ? nextTask().then(() => launchScreens[route])
+    : Promise.all([loadPage(route), afterNextFrame()]).then(([screen]) => screen);
 
 installPlatform({
   appName,
