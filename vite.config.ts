@@ -37,6 +37,9 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: (file: string) => (file.includes('/src/static/img/') ? false : undefined),
       rolldownOptions: {
         ...(mode === 'test' ? { input: testInputs } : {}),
+        // The launch screens are imported by the entry on purpose; their lazy imports in the page list then point
+        // at the entry's own chunk, which is what is wanted.
+        checks: { ineffectiveDynamicImport: false },
         output: { codeSplitting: chunks.codeSplitting },
       },
     },
