@@ -12,7 +12,7 @@ import {
 } from '@/platform/router';
 import AppShell from '@/platform/views/AppShell.vue';
 import { testPages } from './pages';
-import { holds, nextCall, pageShown } from './waits';
+import { eventually, holds, nextCall, pageShown } from './waits';
 
 const blank: Component = defineComponent({ render: () => h('div') });
 let shell: VueWrapper;
@@ -92,6 +92,17 @@ describe('waiting for a condition', () => {
     late.textContent = 'here';
     expect(await settled(found)).toBe(true);
     late.remove();
+  });
+
+  it('checks a condition on state that nothing announces after every turn, however many it takes', async () => {
+    let count = 0;
+    const tick = () => {
+      count += 1;
+      if (count < 50) setTimeout(tick, 0);
+    };
+    tick();
+    await eventually(() => count === 50);
+    expect(count).toBe(50);
   });
 });
 

@@ -81,3 +81,12 @@ export function nextCall<A extends unknown[], R>(mock: Mock<(...args: A) => R>):
     });
   });
 }
+
+/**
+ * Answers once `condition` holds, checking it after every turn for as long as that takes: for state that nothing
+ * announces (a fake server's list of requests, a counter). A condition that throws does not hold yet. Not under
+ * fake timers.
+ */
+export async function eventually(condition: () => boolean): Promise<void> {
+  while (!safely(condition)) await new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -13,6 +13,7 @@ import { getCurrentPages, navigateTo, registerPages, reLaunch, resetRouter } fro
 import { clearStorageSync } from '@/platform/storage';
 import { notificationNames } from '@/util/notificationNames';
 import { removeStorageUserInfo, resetUserManager } from '@/util/userManager';
+import { holds } from '@/test/waits';
 
 /** A request as the fake server received it. */
 export interface SentRequest {
@@ -129,9 +130,8 @@ export function topPage(): { route: string; query: Record<string, string> } | un
 
 /** Waits for the next modal and answers it; answers what it showed. */
 export async function answerNextModal(confirm: boolean): Promise<string> {
-  for (let i = 0; i < 20 && feedbackState.modals.length === 0; i += 1) await flush(1);
+  await holds(() => feedbackState.modals.length > 0);
   const modal = feedbackState.modals[0];
-  if (!modal) throw new Error('no modal is shown');
   answerModal(modal.id, confirm);
   await flush();
   return modal.content;

@@ -32,6 +32,7 @@ import { setLogSink } from '@/util/logger';
 import { resetRequestState } from '@/util/requestUtil';
 import { saveUserInfoToStorage, type UserInfo } from '@/util/userManager';
 import { endSignInTest, flush, startSignInTest } from '@/pages/login/testing';
+import { eventually, pageShown } from '@/test/waits';
 
 export { installFakeApi, refusal, type FakeAnswer, type SentRequest } from '@/pages/login/testing';
 export { flush };
@@ -68,9 +69,9 @@ export const top = () => (wrapper as VueWrapper).get('.page-host[data-active="tr
 /** The toasts shown since the test began. */
 export const toasts = () => [...feedbackState.toastLog];
 
-/** Lets answers, navigations and renders run until `done` holds (or gives up after many turns). */
+/** Lets answers, navigations and renders run until `done` holds, however many turns that takes. */
 export async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i += 1) await flush(2);
+  await eventually(done);
   await flush();
 }
 
@@ -112,8 +113,8 @@ export async function openScreens(urls: readonly string[], options: OpenOptions 
   const [first, ...rest] = urls;
   await reLaunch({ url: first });
   for (const url of rest) await navigateTo({ url });
-  const last = urls[urls.length - 1].replace(/^\//, '').split('?')[0];
-  await until(() => getCurrentPages().at(-1)?.route === last);
+  await pageShown(urls[urls.length - 1].replace(/^\//, '').split('?')[0]);
+  await flush();
 }
 
 export async function closeScreens(): Promise<void> {

@@ -27,6 +27,7 @@ import { setLogSink } from '@/util/logger';
 import { resetRequestState } from '@/util/requestUtil';
 import { saveUserInfoToStorage, type UserInfo } from '@/util/userManager';
 import { endSignInTest, flush, startSignInTest } from '@/pages/login/testing';
+import { eventually, pageShown } from '@/test/waits';
 
 export {
   answerNextModal,
@@ -68,16 +69,16 @@ export const routes = () => getCurrentPages().map((page) => page.route.split('/'
 export const top = () => (wrapper as VueWrapper).get('.page-host[data-active="true"]');
 export const title = () => (wrapper as VueWrapper).findAll('.title-bar__title').at(-1)?.text();
 
-/** Lets answers, navigations and renders run until `done` holds (or gives up after many turns). */
+/** Lets answers, navigations and renders run until `done` holds, however many turns that takes. */
 export async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i += 1) await flush(2);
+  await eventually(done);
   await flush();
 }
 
-/** Waits until the page stack shows `path` (a screen's first opening loads its code); fails when it never does. */
+/** Waits until the page stack shows `path`, however long its code takes to arrive, and lets its opening settle. */
 export async function opened(path: string): Promise<void> {
-  await until(() => route() === path);
-  if (route() !== path) throw new Error(`${path} is not shown; the top page is ${route()}`);
+  await pageShown(path);
+  await flush();
 }
 
 /**
