@@ -1,7 +1,8 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bindBrowserHistory } from './history';
 import { getCurrentPages, navigateTo, reLaunch, registerPages, resetRouter } from './router';
 import { testPages } from '@/test/pages';
+import { pageShown } from '@/test/pageShown';
 
 describe('browser history', () => {
   // bound once, as at boot: every binding adds its own listeners
@@ -24,6 +25,7 @@ describe('browser history', () => {
   it('hands the browser back button to the page stack', async () => {
     await navigateTo({ url: '/pages/b/controller/b' });
     window.dispatchEvent(new PopStateEvent('popstate'));
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual([testPages[0].route]));
+    await pageShown(testPages[0].route);
+    expect(getCurrentPages().map((p) => p.route)).toEqual([testPages[0].route]);
   });
 });

@@ -12,7 +12,8 @@ import {
 } from '@/platform/router';
 import AppShell from '@/platform/views/AppShell.vue';
 import { testPages } from './pages';
-import { eventually, holds, nextCall, pageShown } from './waits';
+import { pageShown } from './pageShown';
+import { eventually, holds, nextCall } from './waits';
 
 const blank: Component = defineComponent({ render: () => h('div') });
 let shell: VueWrapper;

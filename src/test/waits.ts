@@ -1,40 +1,10 @@
 /**
- * Waiting in tests for what the test needs to have happened, never for a number of turns or a span of time. A
- * screen's first opening fetches its code and the components it pulls in, which takes as long as the machine
- * needs; a wait counted in turns or milliseconds gives up early on a loaded machine.
- *
- * A wait whose event never comes leaves the test to its own time-out.
+ * Waiting in tests for what the test needs to have happened, never for a number of turns or a span of time: a
+ * wait counted in turns or milliseconds gives up early on a loaded machine. A wait whose event never comes leaves
+ * the test to its own time-out. Waiting for a page: `pageShown.ts` beside this file.
  */
 import type { Mock } from 'vitest';
 import { watch } from 'vue';
-import { getTopEntry, onAfterNavigate, type PageEntry } from '@/platform/router';
-
-// The page the stack showed last (its show hooks have run), followed from the first import of this module on.
-let lastShown: PageEntry | undefined;
-onAfterNavigate((entry) => {
-  lastShown = entry;
-});
-
-/** A route ("pages/a/controller/b") names a page by its route, an address ("/pages/a/b?x=1") by its address. */
-function matches(entry: PageEntry, page: string): boolean {
-  return page.startsWith('/') ? entry.fullPath === page : entry.route === page;
-}
-
-/**
- * Answers once the top of the page stack is `page` (a route, or an address with its query) and has been shown;
- * at once when it already is.
- */
-export function pageShown(page: string): Promise<void> {
-  const top = getTopEntry();
-  if (top && top === lastShown && matches(top, page)) return Promise.resolve();
-  return new Promise((resolve) => {
-    const stop = onAfterNavigate((entry) => {
-      if (!matches(entry, page)) return;
-      stop();
-      resolve();
-    });
-  });
-}
 
 // A condition that throws (an element not there yet) does not hold yet.
 function safely(condition: () => boolean): boolean {

@@ -8,6 +8,7 @@ import { apiService } from '@/util/apiService';
 import { handleCustomMessage, jpushInit, routePushNotification } from '@/util/JPushManager';
 import { setLogSink } from '@/util/logger';
 import { isLogin, removeStorageUserInfo } from '@/util/userManager';
+import { holds, nextCall } from '@/test/waits';
 
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/util/apiService', () => ({ apiService: { customerFindCustomerById: vi.fn() } }));
@@ -148,7 +149,8 @@ describe('the custom message "logout"', () => {
   });
 
   async function modal() {
-    await vi.waitFor(() => expect(feedbackState.modals).toHaveLength(1));
+    await holds(() => feedbackState.modals.length > 0);
+    expect(feedbackState.modals).toHaveLength(1);
     return feedbackState.modals[0];
   }
 
@@ -230,10 +232,11 @@ describe('jpushInit', () => {
 
   it('hands custom messages to the logout handling', async () => {
     jpushInit();
+    const signedOut = nextCall(vi.mocked(removeStorageUserInfo));
     firePushEvent('customMessage', {
       message: 'bye',
       extra: JSON.stringify({ pushParams: JSON.stringify({ pushData: { type: 'logout' } }) }),
     });
-    await vi.waitFor(() => expect(removeStorageUserInfo).toHaveBeenCalled());
+    await signedOut;
   });
 });

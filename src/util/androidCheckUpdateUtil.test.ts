@@ -7,6 +7,7 @@ import { configureRuntime, resetRuntime } from '@/platform/runtime';
 import { setDownloadTransport, type DownloadTransport } from '@/platform/transfer';
 import { apiService } from '@/util/apiService';
 import { setLogSink } from '@/util/logger';
+import { holds } from '@/test/waits';
 import {
   checkUpdateVersion,
   compareVersion,
@@ -37,7 +38,8 @@ function serverAnswers(appVersion: AppVersionInfo) {
 }
 
 async function nextModal() {
-  await vi.waitFor(() => expect(feedbackState.modals).toHaveLength(1));
+  await holds(() => feedbackState.modals.length > 0);
+  expect(feedbackState.modals).toHaveLength(1);
   return feedbackState.modals[0];
 }
 

@@ -10,6 +10,7 @@ import {
   type IOSAuthorizationState,
 } from '@/platform/permissions';
 import { recordsOf, resetRecords } from '@/platform/records';
+import { holds } from '@/test/waits';
 import { setPlatform } from '@/platform/system';
 import {
   ANDROID_PERMISSION,
@@ -73,12 +74,14 @@ describe('picture gate on Android', () => {
   it('opens the settings page from the modal, and the action still does not run', async () => {
     android(FOR_GOOD, GRANTED);
     const gate = chooseImageAuthorization(action);
-    await vi.waitFor(() => expect(feedbackState.modals).toHaveLength(1));
+    await holds(() => feedbackState.modals.length > 0);
+    expect(feedbackState.modals).toHaveLength(1);
     const modal = feedbackState.modals[0];
     expect(modal).toMatchObject({ title: '', confirmText: '前往设置', cancelText: '取消', showCancel: true });
     await gate;
     answerModal(modal.id, true);
-    await vi.waitFor(() => expect(recordsOf('openAppSettings')).toHaveLength(1));
+    await holds(() => recordsOf('openAppSettings').length > 0);
+    expect(recordsOf('openAppSettings')).toHaveLength(1);
     expect(action).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ import { configureRuntime, resetRuntime } from '@/platform/runtime';
 import { apiService } from '@/util/apiService';
 import { judgeAppStoreAppVersion, judgeIsNewVersion } from '@/util/iOSVersionUpdate';
 import { setLogSink } from '@/util/logger';
+import { holds } from '@/test/waits';
 
 vi.mock('@/util/apiService', () => ({ apiService: { dataversionFindDataVersion: vi.fn() } }));
 
@@ -21,7 +22,8 @@ function appStoreAnswers(body: unknown, statusCode = 200) {
 }
 
 async function answer(confirm: boolean) {
-  await vi.waitFor(() => expect(feedbackState.modals).toHaveLength(1));
+  await holds(() => feedbackState.modals.length > 0);
+  expect(feedbackState.modals).toHaveLength(1);
   const modal = feedbackState.modals[0];
   answerModal(modal.id, confirm);
   return modal;

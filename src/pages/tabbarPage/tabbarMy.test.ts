@@ -11,7 +11,7 @@ import { setTabBarItems } from '@/platform/tabBar';
 import AppShell from '@/platform/views/AppShell.vue';
 import { setLogSink } from '@/util/logger';
 import { endSignInTest, flush, installFakeApi, startSignInTest } from '@/pages/login/testing';
-import { pageShown } from '@/test/waits';
+import { pageShown } from '@/test/pageShown';
 
 const ownScreens = /^pages\/(tabbarPage\/tabbarMy|user\/controller\/(changeLanguage|aboutUs|feedback))$/;
 

@@ -27,7 +27,8 @@ import { setLogSink } from '@/util/logger';
 import { resetRequestState } from '@/util/requestUtil';
 import { saveUserInfoToStorage, type UserInfo } from '@/util/userManager';
 import { endSignInTest, flush, startSignInTest } from '@/pages/login/testing';
-import { eventually, pageShown } from '@/test/waits';
+import { pageShown } from '@/test/pageShown';
+import { eventually } from '@/test/waits';
 
 export {
   answerNextModal,

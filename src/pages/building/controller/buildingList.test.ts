@@ -12,7 +12,7 @@ import { navigateTo } from '@/platform/router';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { apiService } from '@/util/apiService';
 import { removeStorageUserInfo } from '@/util/userManager';
-import { pageShown } from '@/test/waits';
+import { pageShown } from '@/test/pageShown';
 import { building, useBuiltInParams, useLanguage } from '../buildingTestSupport';
 import { mountShell, settle, topPage, type Shell } from '../screenTestSupport';
 

@@ -5,7 +5,7 @@ import { feedbackState } from '@/platform/feedback';
 import { recordsOf, resetRecords } from '@/platform/records';
 import { navigateTo } from '@/platform/router';
 import { apiService } from '@/util/apiService';
-import { pageShown } from '@/test/waits';
+import { pageShown } from '@/test/pageShown';
 
 vi.mock('@/util/apiService', () => ({
   apiService: {

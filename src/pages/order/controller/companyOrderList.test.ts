@@ -3,7 +3,7 @@ import { mountShell, settle, topPage, type Shell } from '@/pages/building/screen
 import { feedbackState } from '@/platform/feedback';
 import { navigateTo } from '@/platform/router';
 import { apiService } from '@/util/apiService';
-import { pageShown } from '@/test/waits';
+import { pageShown } from '@/test/pageShown';
 import { BROKER, callsOf, COMPANY_HEAD, sampleOrder, startAs } from '../orderTestSupport';
 
 vi.mock('@/util/apiService', () => ({

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { mountShell, topPage, type Shell } from '@/pages/building/screenTestSupport';
 import { navigateTo } from '@/platform/router';
 import { apiService } from '@/util/apiService';
-import { pageShown } from '@/test/waits';
+import { pageShown } from '@/test/pageShown';
 import { callsOf, sampleOrder, startAs } from '../orderTestSupport';
 
 vi.mock('@/util/apiService', () => ({
