@@ -21,6 +21,8 @@ export function hook<T = unknown>(page: Page, member: string, ...args: unknown[]
 export async function signInBeforeBoot(page: Page, user: Record<string, unknown>): Promise<void> {
   await page.addInitScript(
     (record) => {
+      // the app's own document only: a page framed as another origin has no storage of the app's
+      if (window.top !== window) return;
       if (!sessionStorage.getItem('__signedInOnce')) {
         localStorage.setItem('UserInfoStorageKey', JSON.stringify(JSON.stringify(record)));
         sessionStorage.setItem('__signedInOnce', '1');
