@@ -17,7 +17,6 @@ import { setTitleTables } from '@/platform/locale';
 import {
   getCurrentPages,
   navigateTo,
-  onAfterNavigate,
   registerPages,
   reLaunch,
   resetRouter,
@@ -28,6 +27,8 @@ import { setStorageSync } from '@/platform/storage';
 import { setTabBarItems } from '@/platform/tabBar';
 import AppShell from '@/platform/views/AppShell.vue';
 import { setLogSink } from '@/util/logger';
+import { pageShown } from '@/test/pageShown';
+import { eventually } from '@/test/waits';
 import { resetRequestState } from '@/util/requestUtil';
 import { isLogin, saveUserInfoToStorage } from '@/util/userManager';
 import { useOrderReport, type OrderReport } from '@/pages/order/useOrderReport';
@@ -76,21 +77,11 @@ let sent: SentRequest[];
 const routes = () => getCurrentPages().map((page) => page.route.split('/').pop());
 const top = () => wrapper.get('.page-host[data-active="true"]');
 
-function shown(path: string): Promise<void> {
-  if (getCurrentPages().at(-1)?.route === path) return flush();
-  return new Promise<void>((resolve) => {
-    const stop = onAfterNavigate((entry) => {
-      if (entry.route !== path) return;
-      stop();
-      resolve();
-    });
-  }).then(() => flush());
-}
+const shown = (path: string): Promise<void> => pageShown(path).then(() => flush());
 
 /** Lets the app run until the request to `path` has gone out (it may wait for other answers first). */
-async function requested(path: string): Promise<void> {
-  while (!sent.some((request) => request.path === path)) await flush(1);
-}
+const requested = (path: string): Promise<void> =>
+  eventually(() => sent.some((request) => request.path === path));
 
 async function open(urls: string[]): Promise<void> {
   const [first, ...rest] = urls;

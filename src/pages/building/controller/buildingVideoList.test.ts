@@ -7,6 +7,7 @@ import { resetVideoPlayers } from '@/platform/video';
 import { apiService } from '@/util/apiService';
 import { useBuiltInParams } from '../buildingTestSupport';
 import { mountShell, settle, topPage, type Shell } from '../screenTestSupport';
+import { holds } from '@/test/waits';
 
 vi.mock('@/util/apiService', () => ({
   apiService: {
@@ -117,7 +118,8 @@ describe('the video feed', () => {
 
   it('pauses every video, the one left included, before it starts the one swiped to', async () => {
     await open('?buildingId=1001');
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    // the first video starts a moment after the list has arrived
+    await holds(() => playing().includes('video_0'));
     resetRecords();
     await swipeTo(1);
     expect(playerCalls()).toEqual(['pause video_0', 'pause video_1', 'pause video_2', 'play video_1']);
