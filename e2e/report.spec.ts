@@ -249,6 +249,8 @@ test('a report that every customer passed shows the success view and opens the r
 
   await recommendation.getByRole('button', { name: '查看' }).click();
   await expect(page.locator(active(BUILDING_DETAIL))).toBeVisible();
-  const stack = await hook<{ route: string }[]>(page, 'pages');
-  expect(stack.map((p) => p.route)).toEqual([HOME, BUILDING_DETAIL]);
+  // the page's frame shows at once; it joins the stack when its code has arrived
+  await expect
+    .poll(async () => (await hook<{ route: string }[]>(page, 'pages')).map((p) => p.route))
+    .toEqual([HOME, BUILDING_DETAIL]);
 });
