@@ -290,6 +290,8 @@ describe('the withdrawal', () => {
     accepted.release();
     await walletShown;
     expect(requests('moneybagTransactions/transfers')).toHaveLength(1);
+    // the flow ends with its toast on the wallet; left pending, it would land in the next test
+    await until(() => toasts().includes('提交成功，稍后请关注微信到账情况'));
   });
 
   it("keeps the screen and the amount on a refusal and shows the server's reason", async () => {
