@@ -10,6 +10,7 @@ import { notificationNames } from '@/util/notificationNames';
 import { removeStorageUserInfo, saveUserInfoToStorage } from '@/util/userManager';
 import { useBuiltInParams, useLanguage } from '../buildingTestSupport';
 import { mountShell, settle, topPage, type Shell } from '../screenTestSupport';
+import { pageShown } from '@/test/pageShown';
 import { nextCall } from '@/test/waits';
 
 vi.mock('@/util/apiService', () => ({
@@ -224,8 +225,8 @@ describe('the building detail', () => {
     await openDetail('?id=1001&energyTaskId=7&isShareBuilding=1');
     signIn();
     $emit(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY);
+    await pageShown('/pages/building/controller/buildingDetail?id=1001');
     await settle();
-    expect(shell.topPath()).toBe('/pages/building/controller/buildingDetail?id=1001');
     expect(shell.routes()).toEqual([
       'pages/home/controller/startPage',
       'pages/building/controller/buildingDetail',
@@ -240,7 +241,10 @@ describe('the building detail', () => {
     $emit(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY);
     await settle();
     expect(shell.routes().at(-1)).toBe('pages/building/controller/buildingPictureDetail');
+    // shown again, it opens itself anew, whose first act is to ask for the building
+    const reopened = nextCall(api.buildingDetail);
     await navigateBack();
+    await reopened;
     await settle();
     expect(shell.routes()).toEqual([
       'pages/home/controller/startPage',

@@ -205,6 +205,7 @@ describe('the building search in the report picker', () => {
     await settle();
     api.buildingFindBuildingList.mockClear();
     await page().get('[data-testid="building-list-search"]').trigger('click');
+    await pageShown('pages/building/controller/searchBuilding');
     await settle();
   });
   afterEach(() => $off(name, chosen));
