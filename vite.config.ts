@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { compressAssets } from './scripts/compressAssets.ts';
 import { fontFiles } from './scripts/fontFiles.ts';
 import { kitComponentResolver, launchChunks } from './scripts/launchChunks.ts';
+import { everyRouteHasAScreen } from './scripts/routeScreens.ts';
 
 // The component harness of the end-to-end tests is a second page of the test build only; the app's own build
 // never contains it.
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => {
       fontFiles(),
       chunks.plugin,
       compressAssets(),
+      everyRouteHasAScreen(),
     ],
     // No screen and no kit component is written with the options object; its support would be dead weight.
     define: {

@@ -1,7 +1,7 @@
 /**
  * Finds a route's screen by its path: the screen of "pages/a/controller/b" is src/pages/a/controller/b.vue.
- * A route whose screen is not built yet opens the placeholder page. A screen whose code cannot be fetched is
- * reported as a failed request, and its next opening tries again.
+ * Every route of the route table has one (the build refuses a route without it). A screen whose code cannot be
+ * fetched is reported as a failed request, and its next opening tries again.
  */
 import type { Component } from 'vue';
 import { loadPageCode } from '@/platform/pageCode';
@@ -14,17 +14,9 @@ const screens = import.meta.glob<{ default: Component }>([
   './pages/tabbarPage/*.vue',
 ]);
 
-export function hasScreen(route: string): boolean {
-  return `./${route}.vue` in screens;
-}
-
-const placeholder = () => import('./pages/other/views/placeholderPage.vue');
-
 /** The screen of a route, its code fetched when the server answers. */
 export async function loadPage(route: string): Promise<Component> {
-  const path = `./${route}.vue`;
-  if (!hasScreen(route)) return (await loadPageCode('placeholderPage', placeholder)).default;
-  return (await loadPageCode(route, screens[path])).default;
+  return (await loadPageCode(route, screens[`./${route}.vue`])).default;
 }
 
 const log = createLogger('pages');

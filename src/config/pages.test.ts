@@ -5,6 +5,7 @@ import { assetUrl } from '@/static/assets';
 import { entryPage } from './app';
 import { GLYPH_COLLECT, GLYPH_COLLECTED, GLYPH_EDIT, GLYPH_SHARE } from './glyphs';
 import { pages, tabBarItems } from './pages';
+import { routesWithoutScreen, tableRoutes } from '../../scripts/routeScreens';
 import { titleTables } from './titleTables';
 
 type TitleKind = 'custom' | 'keyed' | 'fixed' | 'search';
@@ -169,6 +170,22 @@ describe('route table', () => {
 
   it('shrinks the window for the keyboard on the order list only', () => {
     expect(pages.filter((p) => p.keyboardResize).map((p) => fileName(p.route))).toEqual(['orderList']);
+  });
+});
+
+describe('screens of the route table', () => {
+  it('reads every route of the table, as the build checks them', () => {
+    expect(tableRoutes()).toEqual(pages.map((page) => page.route));
+  });
+
+  it('has a screen for every route', () => {
+    expect(routesWithoutScreen()).toEqual([]);
+  });
+
+  it('names a route whose screen file is missing', () => {
+    expect(
+      routesWithoutScreen(['pages/home/controller/startPage', 'pages/other/controller/nowhere']),
+    ).toEqual(['pages/other/controller/nowhere']);
   });
 });
 
