@@ -10,6 +10,7 @@ import { getCurrentPages, navigateTo } from '@/platform/router';
 import { clearStorageSync } from '@/platform/storage';
 import { apiService } from '@/util/apiService';
 import { resetUserManager, saveUserInfoToStorage } from '@/util/userManager';
+import { pageShown } from '@/test/pageShown';
 
 vi.mock('@/util/apiService', () => ({
   apiService: {
@@ -118,7 +119,7 @@ describe('the showcase', () => {
     api.shopVrAdd.mockResolvedValue(null);
     await open(SHOWCASE);
     await page().get('[data-testid="shop-add"]').trigger('click');
-    await vi.waitFor(() => expect(shell.routes().at(-1)).toBe(PICKER));
+    await pageShown(PICKER);
     const { route, query } = parsePageUrl(shell.topPath());
     expect(route).toBe(PICKER);
     expect(query).toMatchObject({ type: '0', selectedIds: '[10011,"10021"]' });
