@@ -11,6 +11,7 @@ import { clearStorageSync } from '@/platform/storage';
 import { apiService } from '@/util/apiService';
 import { resetUserManager, saveUserInfoToStorage } from '@/util/userManager';
 import { pageShown } from '@/test/pageShown';
+import { holds } from '@/test/waits';
 
 vi.mock('@/util/apiService', () => ({
   apiService: {
@@ -247,6 +248,8 @@ describe('the shop settings', () => {
         { code: 'zbkf', status: 1, id: 14 },
       ],
     ]);
+    // the flow ends with its toast on the page below; left pending, it would land in a later test
+    await holds(() => feedbackState.toastLog.includes('保存成功'));
   });
 
   it('cannot be saved before its list has arrived, so a failed list switches nothing off', async () => {
