@@ -95,9 +95,9 @@ test('a broker signs a flow, completes its payment data, uploads two PDF invoice
   // two invoices: one through the Android document picker, one through the iOS file picker
   const upload = page.locator(active(UPLOAD));
   await expect(upload.getByTestId('invoice-required')).toContainText('95.28元');
-  await chooseInvoice(page, upload, 'special_50.00.pdf', 1);
+  await chooseInvoice(page, upload, 'vat_50.00.pdf', 1);
   await hook(page, 'setPlatform', 'ios');
-  await chooseInvoice(page, upload, 'special_45.28.pdf', 2);
+  await chooseInvoice(page, upload, 'vat_45.28.pdf', 2);
   await hook(page, 'setPlatform', null);
   await expect(upload.getByTestId('invoice-row-amount')).toHaveText([
     '价税合计：50.00 元',
@@ -134,7 +134,7 @@ test('a broker removes a wrong invoice by swiping it away and is refused an ordi
   await supplement.getByRole('button', { name: '下一步' }).click();
 
   const upload = page.locator(active(UPLOAD));
-  await chooseInvoice(page, upload, 'special_50.00.pdf', 1);
+  await chooseInvoice(page, upload, 'vat_50.00.pdf', 1);
   await chooseInvoice(page, upload, 'ordinary_95.28.pdf', 2);
   await expect(upload.getByTestId('invoice-total')).toContainText('145.28元');
 

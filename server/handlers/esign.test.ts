@@ -145,7 +145,7 @@ describe('the e-sign lists', () => {
       bankAccount: '6222020200112233445',
       invoiceAmount: 97.17,
       invoiceFiles: [
-        expect.objectContaining({ uri: `${server.url}standin/esign/invoices/special_97.17.pdf` }),
+        expect.objectContaining({ uri: `${server.url}standin/esign/invoices/vat_97.17.pdf` }),
       ],
     });
     // nothing of the server's own bookkeeping goes out
@@ -276,7 +276,7 @@ describe('the payment data of a signed flow', () => {
 
 describe('the invoice reading', () => {
   it('reads the total and the type of an uploaded scan', async () => {
-    const { answer } = await readInvoice('AP25051004', 'special_45.28.pdf');
+    const { answer } = await readInvoice('AP25051004', 'vat_45.28.pdf');
     expect(answer.result).toBe(0);
     expect(answer.data).toEqual([
       { amountInFiguers: '45.28', invoiceTypeOrg: '增值税专用发票', invoiceNumber: '44031125002' },
@@ -302,8 +302,8 @@ describe('the submission of the invoices', () => {
   const SUBMIT = 'esign/esignFlow/distributionPayReplenishData';
 
   it('closes the flow when two special invoices total the required amount', async () => {
-    const first = await readInvoice('AP25051004', 'special_50.00.pdf');
-    const second = await readInvoice('AP25051004', 'special_45.28.pdf');
+    const first = await readInvoice('AP25051004', 'vat_50.00.pdf');
+    const second = await readInvoice('AP25051004', 'vat_45.28.pdf');
     const answer = await postJson(SUBMIT, submission('AP25051004', [first.key, second.key]));
     expect(answer.result).toBe(0);
     expect(await titles('waitInvoicing')).toEqual([]);
@@ -324,8 +324,8 @@ describe('the submission of the invoices', () => {
   });
 
   it('takes the additional taxes off where the company deducts them', async () => {
-    const first = await readInvoice('AP25063001', 'special_50.00.pdf', OTHER_COMPANY);
-    const second = await readInvoice('AP25063001', 'special_45.28.pdf', OTHER_COMPANY);
+    const first = await readInvoice('AP25063001', 'vat_50.00.pdf', OTHER_COMPANY);
+    const second = await readInvoice('AP25063001', 'vat_45.28.pdf', OTHER_COMPANY);
     const fields = { payee: '珠海恒远地产代理有限公司', openBankName: '中国农业银行珠海拱北支行' };
     const refused = await postJson(
       SUBMIT,
@@ -339,32 +339,32 @@ describe('the submission of the invoices', () => {
   it.each([
     [
       'a total other than the required amount',
-      ['special_50.00.pdf'],
+      ['vat_50.00.pdf'],
       { invoiceAmount: 50 },
       TOTAL_MISMATCH_DESC,
     ],
     [
       'an amount that is not the invoices’ total',
-      ['special_50.00.pdf', 'special_45.28.pdf'],
+      ['vat_50.00.pdf', 'vat_45.28.pdf'],
       { invoiceAmount: 100 },
       TOTAL_MISMATCH_DESC,
     ],
     ['an ordinary invoice', ['ordinary_95.28.pdf'], {}, SPECIAL_ONLY_DESC],
     [
       'the same invoice twice',
-      ['special_50.00.pdf', 'special_50.00.pdf'],
+      ['vat_50.00.pdf', 'vat_50.00.pdf'],
       { invoiceAmount: 100 },
       REPEATED_INVOICE_DESC,
     ],
     [
       'a payee other than the company',
-      ['special_50.00.pdf', 'special_45.28.pdf'],
+      ['vat_50.00.pdf', 'vat_45.28.pdf'],
       { payee: '某某' },
       PAYEE_DESC,
     ],
     [
       'a rate that is not offered',
-      ['special_50.00.pdf', 'special_45.28.pdf'],
+      ['vat_50.00.pdf', 'vat_45.28.pdf'],
       { invoiceTaxRatio: '2' },
       RATE_DESC,
     ],
@@ -376,8 +376,8 @@ describe('the submission of the invoices', () => {
   });
 
   it('refuses invoices that were not read for this flow', async () => {
-    const unread = await uploadFile(invoicePdf('special_50.00.pdf'));
-    const read = await readInvoice('AP25051004', 'special_45.28.pdf');
+    const unread = await uploadFile(invoicePdf('vat_50.00.pdf'));
+    const read = await readInvoice('AP25051004', 'vat_45.28.pdf');
     const answer = await postJson(SUBMIT, submission('AP25051004', [unread, read.key]));
     expect(answer).toMatchObject({ result: 1, desc: UNREAD_INVOICE_DESC });
   });
