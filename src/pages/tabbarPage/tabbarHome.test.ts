@@ -57,10 +57,14 @@ function pageEntry(): PageEntry {
 let wrapper: VueWrapper | undefined;
 let entry: PageEntry;
 
+// The tab draws its body and its carousels in the tasks after a frame.
+const afterNextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 async function open(): Promise<VueWrapper> {
   entry = pageEntry();
   wrapper = mount(tabbarHome, { global: { provide: { [PAGE_ENTRY_KEY as symbol]: entry } } });
   await flushPromises();
+  await afterNextFrame();
   return wrapper;
 }
 
@@ -106,8 +110,8 @@ describe('home tab', () => {
   });
 
   it('reloads on a sign-in change and resets the tab bar 100 ms later', async () => {
-    vi.useFakeTimers();
     await open();
+    vi.useFakeTimers();
     tabBarState.items[0].text = '';
     $emit(notificationNames.CHANGE_USER_LOGIN_STATUS_NOTIFY);
     await vi.advanceTimersByTimeAsync(99);
@@ -139,6 +143,26 @@ describe('home tab', () => {
     const carousel = page.find('[data-testid="home-headline-carousel"]');
     expect(carousel.findAll('.van-swipe-item')).toHaveLength(slides);
     expect(carousel.attributes('style')).toContain(`calc(${height} * var(--rpx))`);
+  });
+
+  it('draws the first answer in two steps: the cards first, the carousels in the task after their frame', async () => {
+    let answer: (record: unknown) => void = () => undefined;
+    api.homepageGetHomePage.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    entry = pageEntry();
+    wrapper = mount(tabbarHome, { global: { provide: { [PAGE_ENTRY_KEY as symbol]: entry } } });
+    await afterNextFrame();
+    answer({
+      adList: [{ adBanner: 'a.png', adType: 1, adUrl: 'https://a.test' }],
+      newHeadlines: [{ id: 1, hlTitle: '头条1' }],
+      currentMonthChief: [{ id: 7, buildingName: '楼盘' }],
+    });
+    await flushPromises();
+    expect(wrapper.findAll('[data-testid="home-building-cell"]')).toHaveLength(1);
+    expect(wrapper.find('[data-testid="home-ads"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="home-headline-carousel"]').exists()).toBe(false);
+    await afterNextFrame();
+    expect(wrapper.findAll('[data-testid="home-ad"]')).toHaveLength(1);
+    expect(wrapper.find('[data-testid="home-headline-carousel"]').exists()).toBe(true);
   });
 
   it('gives the headline carousel no room without headlines', async () => {
