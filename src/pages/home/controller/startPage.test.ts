@@ -51,6 +51,16 @@ afterEach(() => {
 });
 
 describe('start page', () => {
+  it.each([
+    ['an advertisement to show', storedAd, true],
+    ['no advertisement stored', {}, false],
+    ['an advertisement whose time is over', { ...storedAd, endTime: 1 }, false],
+    ['an advertisement without its saved picture', { ...storedAd, localImageUrl: '' }, false],
+  ])('with %s, draws the launch picture: %s', async (_case, ad, drawn) => {
+    const page = await open(ad);
+    expect(page.find('[data-testid="start-page-launch-image"]').exists()).toBe(drawn);
+  });
+
   it('counts 3, 2, 1 a second apart and relaunches into the home tab at 0, not before', async () => {
     const page = await open(storedAd);
     const seen = [skipText(page)];
