@@ -15,7 +15,7 @@ import { readFile, resetFileStore, writeTempFile } from '@/platform/files';
 import { recordsOf, resetRecords } from '@/platform/records';
 
 const preview = vi.hoisted(() => vi.fn());
-vi.mock('vant', () => ({ showImagePreview: preview }));
+vi.mock('vant/es/image-preview/function-call', () => ({ showImagePreview: preview }));
 vi.mock('vant/es/image-preview/style/index', () => ({}));
 
 let picked: File[] | 'cancel';

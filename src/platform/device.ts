@@ -211,12 +211,13 @@ export async function previewImage(options: {
 }): Promise<void> {
   const urls = [...options.urls];
   record('previewImage', { urls, current: options.current ?? 0 });
-  // Loaded on first use: the viewer and its styles stay off the launch path.
+  // Loaded on first use: the viewer and its styles stay off the launch path. The viewer's own module, not the
+  // kit's barrel, which would bring every component of the kit along.
   const [{ showImagePreview }, images] = await Promise.all([
-    import('vant').then(async (vant) => {
-      await import('vant/es/image-preview/style/index');
-      return vant;
-    }),
+    Promise.all([
+      import('vant/es/image-preview/function-call'),
+      import('vant/es/image-preview/style/index'),
+    ]).then(([viewer]) => viewer),
     Promise.all(urls.map((url) => resolveLocalUrl(url))),
   ]);
   const start =
