@@ -29,6 +29,16 @@ describe('safe area', () => {
     expect(document.body.children.length).toBe(childrenBefore);
   });
 
+  it('reads no styles for a caller that asks only for the platform, and probes once for the insets it is asked', () => {
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    const info = getSystemInfoSync();
+    expect(info.platform).toBe('android');
+    expect(styles).not.toHaveBeenCalled();
+    expect(info.statusBarHeight).toBe(0);
+    expect(info.safeAreaInsets).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+    expect(styles).toHaveBeenCalledTimes(1);
+  });
+
   it('lets a shell or a test set a notch phone insets, which the status bar and the CSS variables follow', () => {
     setSafeAreaInsets({ top: 47, bottom: 34 });
     expect(getSystemInfoSync()).toMatchObject({

@@ -133,7 +133,10 @@ export function getSystemInfoSync(): SystemInfo {
   const platform = getPlatform();
   const version = osVersion(ua, platform);
   const width = globalThis.innerWidth ?? 375;
-  const insets = getSafeAreaInsets();
+  // Reading the browser's insets makes it compute the page's styles, which at launch is most of a long task;
+  // the launch asks for the platform and the versions only, so the insets are read when a caller first asks.
+  let insets: SafeAreaInsets | undefined;
+  const readInsets = () => (insets ??= getSafeAreaInsets());
   return {
     platform,
     osName: platform,
@@ -146,8 +149,12 @@ export function getSystemInfoSync(): SystemInfo {
     appWgtVersion: appVersion.name,
     windowWidth: Math.min(width, 750),
     windowHeight: globalThis.innerHeight ?? 667,
-    statusBarHeight: insets.top,
-    safeAreaInsets: insets,
+    get statusBarHeight() {
+      return readInsets().top;
+    },
+    get safeAreaInsets() {
+      return readInsets();
+    },
   };
 }
 
