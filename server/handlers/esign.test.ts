@@ -144,9 +144,7 @@ describe('the e-sign lists', () => {
       payee: '深圳市安居房产经纪有限公司',
       bankAccount: '6222020200112233445',
       invoiceAmount: 97.17,
-      invoiceFiles: [
-        expect.objectContaining({ uri: `${server.url}standin/esign/invoices/vat_97.17.pdf` }),
-      ],
+      invoiceFiles: [expect.objectContaining({ uri: `${server.url}standin/esign/invoices/vat_97.17.pdf` })],
     });
     // nothing of the server's own bookkeeping goes out
     expect(waiting).not.toHaveProperty('userId');
@@ -337,12 +335,7 @@ describe('the submission of the invoices', () => {
   });
 
   it.each([
-    [
-      'a total other than the required amount',
-      ['vat_50.00.pdf'],
-      { invoiceAmount: 50 },
-      TOTAL_MISMATCH_DESC,
-    ],
+    ['a total other than the required amount', ['vat_50.00.pdf'], { invoiceAmount: 50 }, TOTAL_MISMATCH_DESC],
     [
       'an amount that is not the invoices’ total',
       ['vat_50.00.pdf', 'vat_45.28.pdf'],
@@ -356,18 +349,8 @@ describe('the submission of the invoices', () => {
       { invoiceAmount: 100 },
       REPEATED_INVOICE_DESC,
     ],
-    [
-      'a payee other than the company',
-      ['vat_50.00.pdf', 'vat_45.28.pdf'],
-      { payee: '某某' },
-      PAYEE_DESC,
-    ],
-    [
-      'a rate that is not offered',
-      ['vat_50.00.pdf', 'vat_45.28.pdf'],
-      { invoiceTaxRatio: '2' },
-      RATE_DESC,
-    ],
+    ['a payee other than the company', ['vat_50.00.pdf', 'vat_45.28.pdf'], { payee: '某某' }, PAYEE_DESC],
+    ['a rate that is not offered', ['vat_50.00.pdf', 'vat_45.28.pdf'], { invoiceTaxRatio: '2' }, RATE_DESC],
   ])('refuses %s and keeps the flow waiting', async (_case, scans, fields, desc) => {
     const keys: string[] = [];
     for (const scan of scans) keys.push((await readInvoice('AP25051004', scan)).key);
