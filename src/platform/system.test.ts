@@ -29,11 +29,14 @@ describe('safe area', () => {
     expect(document.body.children.length).toBe(childrenBefore);
   });
 
-  it('reads no styles for a caller that asks only for the platform, and probes once for the insets it is asked', () => {
+  it('reads no styles or window size for a caller that asks only for the platform, and probes once for the insets', () => {
     const styles = vi.spyOn(window, 'getComputedStyle');
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1024);
     const info = getSystemInfoSync();
     expect(info.platform).toBe('android');
     expect(styles).not.toHaveBeenCalled();
+    expect(width).not.toHaveBeenCalled();
+    expect(info.windowWidth).toBe(750);
     expect(info.statusBarHeight).toBe(0);
     expect(info.safeAreaInsets).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
     expect(styles).toHaveBeenCalledTimes(1);

@@ -132,9 +132,9 @@ export function getSystemInfoSync(): SystemInfo {
   const ua = userAgent();
   const platform = getPlatform();
   const version = osVersion(ua, platform);
-  const width = globalThis.innerWidth ?? 375;
-  // Reading the browser's insets makes it compute the page's styles, which at launch is most of a long task;
-  // the launch asks for the platform and the versions only, so the insets are read when a caller first asks.
+  // Reading the window's size lays the page out and reading the browser's insets computes its styles, which at
+  // launch makes a long task of a call that wants the platform and the versions only; both are read when a caller
+  // first asks for them.
   let insets: SafeAreaInsets | undefined;
   const readInsets = () => (insets ??= getSafeAreaInsets());
   return {
@@ -147,8 +147,12 @@ export function getSystemInfoSync(): SystemInfo {
     appVersion: appVersion.name,
     appVersionCode: appVersion.code,
     appWgtVersion: appVersion.name,
-    windowWidth: Math.min(width, 750),
-    windowHeight: globalThis.innerHeight ?? 667,
+    get windowWidth() {
+      return Math.min(globalThis.innerWidth ?? 375, 750);
+    },
+    get windowHeight() {
+      return globalThis.innerHeight ?? 667;
+    },
     get statusBarHeight() {
       return readInsets().top;
     },
