@@ -1,47 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../app';
+import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { useStandIn, type Fields } from '../testing';
 import { DUPLICATE_CUSTOMER_DESC, customerHandlers } from './customer';
 
 const BROKER = 'standin-token-1001';
 const OTHER_BROKER = 'standin-token-1002';
-let standIn: StandIn;
-let server: Listening;
+const { users, customers } = loadFixtures();
+const api = useStandIn({ fixtures: { users, customers }, handlers: customerHandlers });
 
-beforeAll(async () => {
-  const { users, customers } = loadFixtures();
-  standIn = createStandIn({
-    fixtures: { users, customers },
-    handlers: customerHandlers,
-  });
-  server = await listenOnLoopback(standIn.handle, 0);
-});
-afterAll(() => server.close());
-beforeEach(() => standIn.reset());
-
-type Answer = { result: number; desc: string; data: Record<string, unknown> };
-
-async function post(
-  path: string,
-  token: string,
-  fields: Record<string, string | number> = {},
-): Promise<Answer> {
-  const res = await fetch(`${server.url}kzq-mobile-client/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(
-      Object.entries({ ...fields, tokenId: token }).map(([k, v]) => [k, String(v)]),
-    ).toString(),
-  });
-  return (await res.json()) as Answer;
-}
-
-async function get(path: string, query: Record<string, string | number>): Promise<Answer> {
-  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  return (await (await fetch(`${server.url}kzq-mobile-client/api/${path}?${search}`)).json()) as Answer;
-}
+type Data = Record<string, unknown>;
+const post = (path: string, token: string, fields: Fields = {}) => api.post<Data>(path, fields, token);
+const get = (path: string, query: Fields) => api.get<Data>(path, query);
 
 const newCustomer = {
   clientId: '',

@@ -1,35 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../app';
+import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { useStandIn, type Fields } from '../testing';
 import { figuresOf, periodRanges, statisticsHandlers, type ActivityRecord, type Figures } from './statistics';
 
 const HEAD = 'standin-token-1002';
 const BROKER = 'standin-token-1001';
-let standIn: StandIn;
-let server: Listening;
+const { users, statistics } = loadFixtures();
+const api = useStandIn({ fixtures: { users, statistics }, handlers: statisticsHandlers, test: true });
 
-beforeAll(async () => {
-  const { users, statistics } = loadFixtures();
-  standIn = createStandIn({ fixtures: { users, statistics }, handlers: statisticsHandlers, test: true });
-  server = await listenOnLoopback(standIn.handle, 0);
-});
-afterAll(() => server.close());
-beforeEach(() => standIn.reset());
-
-type Answer<T> = { result: number; desc: string; data: T };
-
-async function post<T>(path: string, token: string, fields: Record<string, string | number> = {}) {
-  const res = await fetch(`${server.url}kzq-mobile-client/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(
-      Object.entries({ ...fields, tokenId: token }).map(([k, v]) => [k, String(v)]),
-    ).toString(),
-  });
-  return (await res.json()) as Answer<T>;
-}
+const post = <T>(path: string, token: string, fields: Fields = {}) => api.post<T>(path, fields, token);
 
 const shanghai = (text: string) => new Date(`${text}+08:00`).getTime();
 /** The wall-clock time in Shanghai of a moment. */
