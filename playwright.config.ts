@@ -13,7 +13,6 @@ export default defineConfig({
   outputDir: 'test-results/e2e-artifacts',
   workers: 4,
   fullyParallel: true,
-  retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
