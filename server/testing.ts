@@ -41,6 +41,10 @@ export interface TestStandIn extends ApiClient {
   readonly standIn: StandIn;
   /** Where it listens (from the file's `beforeAll` on). */
   readonly server: Listening;
+  /** "http://127.0.0.1:PORT/" of the running stand-in. */
+  readonly url: string;
+  /** The running stand-in's live state. */
+  readonly db: StandIn['db'];
 }
 
 function form(fields: Fields, token: string | null): URLSearchParams {
@@ -102,6 +106,12 @@ export function useStandIn(options: StandInTestOptions = {}): TestStandIn {
     },
     get server() {
       return started(server);
+    },
+    get url() {
+      return started(server).url;
+    },
+    get db() {
+      return started(standIn).db;
     },
     ...apiClient(() => started(server).url, token),
   };

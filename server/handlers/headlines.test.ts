@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PUBLIC_DIR, createStandIn } from '../app';
+import { describe, expect, it } from 'vitest';
+import { PUBLIC_DIR } from '../app';
 import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { useStandIn } from '../testing';
 import { headlinesHandlers, type HeadlinesFixture } from './headlines';
 
 const fixtures = loadFixtures();
 const fixture = fixtures.headlines as HeadlinesFixture;
-let base: Listening;
+const standIn = useStandIn({ fixtures, handlers: headlinesHandlers });
 
 interface Page {
   pageNo: number;
@@ -18,21 +18,7 @@ interface Page {
   list: { id: number; hlBanner: string; createTime: number; hlUrl?: string }[];
 }
 
-beforeAll(async () => {
-  const standIn = createStandIn({ fixtures, handlers: headlinesHandlers });
-  base = await listenOnLoopback(standIn.handle, 0);
-});
-
-afterAll(() => base.close());
-
-async function post(path: string, params: Record<string, string>): Promise<{ result: number; data: Page }> {
-  const res = await fetch(`${base.url}kzq-mobile-client/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(params).toString(),
-  });
-  return res.json() as Promise<{ result: number; data: Page }>;
-}
+const post = (path: string, params: Record<string, string>) => standIn.post<Page>(path, params);
 
 describe('headlines stand-in', () => {
   it('has a file for every picture and page its fixture names', () => {
@@ -60,7 +46,7 @@ describe('headlines stand-in', () => {
     expect(data.list).toHaveLength(10);
     const page = await fetch(data.list[0].hlUrl ?? '');
     expect(page.status).toBe(200);
-    expect(data.list[0].hlUrl?.startsWith(base.url.replace(/\/$/, '') + '/standin/headlines/')).toBe(true);
+    expect(data.list[0].hlUrl?.startsWith(standIn.url.replace(/\/$/, '') + '/standin/headlines/')).toBe(true);
   });
 
   it('answers an empty last page for a city without data', async () => {

@@ -1,45 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../app';
+import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { useStandIn, type Fields } from '../testing';
 import { customerHandlers } from './customer';
 import { reportHandlers } from './report';
 
 const BROKER = 'standin-token-1001';
-let standIn: StandIn;
-let server: Listening;
-
-beforeAll(async () => {
-  const { users, customers, buildings } = loadFixtures();
-  standIn = createStandIn({
-    fixtures: { users, customers, buildings },
-    handlers: { ...customerHandlers, ...reportHandlers },
-  });
-  server = await listenOnLoopback(standIn.handle, 0);
+const { users, customers, buildings } = loadFixtures();
+const standIn = useStandIn({
+  fixtures: { users, customers, buildings },
+  handlers: { ...customerHandlers, ...reportHandlers },
+  token: BROKER,
 });
-afterAll(() => server.close());
-beforeEach(() => standIn.reset());
 
-type Answer = { result: number; desc: string; data: unknown };
-
-async function postJson(path: string, body: unknown, token = BROKER, language = 1): Promise<Answer> {
-  const res = await fetch(
-    `${server.url}kzq-mobile-client/api/${path}?tokenId=${token}&languageType=${language}`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    },
-  );
-  return (await res.json()) as Answer;
-}
-
-async function get(path: string, query: Record<string, string | number>): Promise<Answer> {
-  const signedIn = { tokenId: BROKER, ...query };
-  const search = new URLSearchParams(Object.entries(signedIn).map(([k, v]) => [k, String(v)]));
-  return (await (await fetch(`${server.url}kzq-mobile-client/api/${path}?${search}`)).json()) as Answer;
-}
+/** The app sends the language with every JSON request. */
+const postJson = (path: string, body: unknown, token = BROKER, language = 1) =>
+  standIn.postJson(path, body, token, { languageType: language });
+const get = (path: string, query: Fields) => standIn.get(path, query);
 
 const tomorrow = () => Date.now() + 86400000;
 

@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createStandIn } from '../app';
+import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { useStandIn, type Fields } from '../testing';
 import { buildingHandlers } from './building';
 import { searchHandlers } from './search';
 
-let server: Listening;
-
-beforeAll(async () => {
-  const { buildings } = loadFixtures();
-  const standIn = createStandIn({
-    fixtures: { buildings },
-    handlers: { ...buildingHandlers, ...searchHandlers },
-  });
-  server = await listenOnLoopback(standIn.handle, 0);
-});
-afterAll(() => server.close());
+const { buildings } = loadFixtures();
+const standIn = useStandIn({ fixtures: { buildings }, handlers: { ...buildingHandlers, ...searchHandlers } });
 
 interface Row {
   id: number;
@@ -25,13 +15,9 @@ interface Row {
   needFullPhone: number;
 }
 
-async function post<T>(path: string, fields: Record<string, string | number>): Promise<T> {
-  const res = await fetch(`${server.url}kzq-mobile-client/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  const envelope = (await res.json()) as { result: number; data: T };
+/** Answers the data of a call that must succeed. */
+async function post<T>(path: string, fields: Fields): Promise<T> {
+  const envelope = await standIn.post<T>(path, fields);
   expect(envelope.result).toBe(0);
   return envelope.data;
 }

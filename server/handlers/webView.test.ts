@@ -1,29 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../app';
-import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../testing';
 import { webViewHandlers } from './webView';
 
 const TOKEN = 'standin-token-1001';
 const OTHER = 'standin-token-1002';
-let base: Listening;
-let standIn: StandIn;
+const standIn = useStandIn({ handlers: webViewHandlers });
 
-beforeAll(async () => {
-  standIn = createStandIn({ fixtures: loadFixtures(), handlers: webViewHandlers });
-  base = await listenOnLoopback(standIn.handle, 0);
-});
-
-beforeEach(() => standIn.reset());
-
-afterAll(() => base.close());
-
-async function api(path: string, params: Record<string, string> = {}) {
-  const form = new URLSearchParams(params).toString();
-  const res = await fetch(`${base.url}kzq-mobile-client/api/${path}?${form}`);
-  return res.json() as Promise<{ result: number; desc: string; data: Record<string, unknown> }>;
-}
+const api = (path: string, params: Record<string, string> = {}) =>
+  standIn.get<Record<string, unknown>>(path, params);
 
 describe('in-app browser stand-in', () => {
   it('answers a headline with its article page on its own host, and the page is served', async () => {
@@ -31,7 +16,7 @@ describe('in-app browser stand-in', () => {
     expect(result).toBe(0);
     const headline = data.headlines as Record<string, string>;
     expect(headline.hlTitle).toContain('横琴');
-    expect(headline.url).toBe(`${base.url}standin/webview/article.html?id=5101`);
+    expect(headline.url).toBe(`${standIn.url}standin/webview/article.html?id=5101`);
     expect((await fetch(headline.url)).status).toBe(200);
   });
 
@@ -86,7 +71,7 @@ describe('in-app browser stand-in', () => {
   });
 
   it.each(['mall.html', 'activity.html', 'article.html'])('serves the test page %s', async (page) => {
-    const res = await fetch(`${base.url}standin/webview/${page}`);
+    const res = await fetch(`${standIn.url}standin/webview/${page}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/html');
   });

@@ -1,27 +1,17 @@
 // @vitest-environment node
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PUBLIC_DIR, createStandIn } from '../app';
+import { describe, expect, it } from 'vitest';
+import { PUBLIC_DIR } from '../app';
 import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { useStandIn } from '../testing';
 import { workbenchHandlers } from './workbench';
 
 const fixtures = loadFixtures();
-let base: Listening;
+const standIn = useStandIn({ fixtures, handlers: workbenchHandlers });
 
-beforeAll(async () => {
-  const standIn = createStandIn({ fixtures, handlers: workbenchHandlers });
-  base = await listenOnLoopback(standIn.handle, 0);
-});
-
-afterAll(() => base.close());
-
-async function shopCount(token?: string) {
-  const query = token ? `?tokenId=${token}` : '';
-  const res = await fetch(`${base.url}kzq-mobile-client/api/shopHome/count${query}`);
-  return res.json() as Promise<{ result: number; data: Record<string, number> }>;
-}
+const shopCount = (token?: string) =>
+  standIn.get<Record<string, number>>('shopHome/count', {}, token ?? null);
 
 describe('workbench stand-in', () => {
   it.each([
