@@ -1,36 +1,21 @@
 // @vitest-environment node
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PUBLIC_DIR, createStandIn } from '../app';
+import { describe, expect, it } from 'vitest';
+import { PUBLIC_DIR } from '../app';
 import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { useStandIn, type Fields } from '../testing';
 import { buildingHandlers } from './building';
 import { homeHandlers, type HomeFixture } from './home';
 
 const fixtures = loadFixtures();
 const home = fixtures.home as HomeFixture;
-let base: Listening;
+const standIn = useStandIn({ fixtures, handlers: { ...homeHandlers, ...buildingHandlers } });
 
-beforeAll(async () => {
-  const standIn = createStandIn({ fixtures, handlers: { ...homeHandlers, ...buildingHandlers } });
-  base = await listenOnLoopback(standIn.handle, 0);
-});
-
-afterAll(() => base.close());
-
-async function api(path: string, params: Record<string, string> = {}, post = false) {
-  const url = `${base.url}kzq-mobile-client/api/${path}`;
-  const form = new URLSearchParams(params).toString();
-  const res = post
-    ? await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: form,
-      })
-    : await fetch(form ? `${url}?${form}` : url);
-  return res.json() as Promise<{ result: number; desc: string; data: Record<string, unknown> & unknown[] }>;
-}
+type Data = Record<string, unknown> & unknown[];
+/** The token, where a call sends one, is among the fields, as the home page's calls carry it. */
+const api = (path: string, params: Fields = {}, post = false) =>
+  post ? standIn.post<Data>(path, params) : standIn.get<Data>(path, params);
 
 function standinPaths(value: unknown, found: string[] = []): string[] {
   if (typeof value === 'string' && value.startsWith('/standin/')) found.push(value);
@@ -53,7 +38,7 @@ describe('home stand-in', () => {
     expect(result).toBe(0);
     expect((data.currentMonthChief as unknown[]).length).toBeGreaterThan(0);
     const banner = (data.adList as { adBanner: string }[])[0].adBanner;
-    expect(banner.startsWith(base.url.replace(/\/$/, '') + '/standin/home/')).toBe(true);
+    expect(banner.startsWith(standIn.url.replace(/\/$/, '') + '/standin/home/')).toBe(true);
     const picture = await fetch(`${banner}?imageView2/2/w/640/h/640`);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');

@@ -1,35 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../app';
+import { describe, expect, it } from 'vitest';
 import { OTHER_USER_DESC } from '../access';
-import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { useStandIn, type Fields } from '../testing';
 import { FEEDBACK_EMPTY_DESC, FEEDBACK_TOO_LONG_DESC, OTHER_DEVICE_DESC, meHandlers, meState } from './me';
 
-let standIn: StandIn;
-let base: Listening;
+const standIn = useStandIn({ handlers: meHandlers });
 
-beforeAll(async () => {
-  standIn = createStandIn({ fixtures: loadFixtures(), handlers: meHandlers });
-  base = await listenOnLoopback(standIn.handle, 0);
-});
-
-afterAll(() => base.close());
-
-beforeEach(() => standIn.reset());
-
-async function api(path: string, params: Record<string, string>, post = false) {
-  const url = `${base.url}kzq-mobile-client/api/${path}`;
-  const form = new URLSearchParams(params).toString();
-  const res = post
-    ? await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: form,
-      })
-    : await fetch(`${url}?${form}`);
-  return res.json() as Promise<{ result: number; desc: string; data: Record<string, unknown> | null }>;
-}
+type Data = Record<string, unknown> | null;
+/** The token, where a call sends one, is among the fields. */
+const api = (path: string, params: Fields, post = false) =>
+  post ? standIn.post<Data>(path, params) : standIn.get<Data>(path, params);
 
 const token = (id: string) => `standin-token-${id}`;
 
