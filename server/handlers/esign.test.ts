@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, PUBLIC_DIR, type StandIn } from '../app';
-import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { describe, expect, it } from 'vitest';
+import { PUBLIC_DIR } from '../app';
+import { useStandIn } from '../testing';
 import {
   FILE_MISSING_DESC,
   FLOW_NOT_FOUND_DESC,
@@ -26,33 +25,10 @@ const HEAD = 'standin-token-1002';
 /** 何微信 of company 502: no account on file, invoices also deduct the additional taxes. */
 const OTHER_COMPANY = 'standin-token-1006';
 
-let standIn: StandIn;
-let server: Listening;
+const standIn = useStandIn({ token: BROKER });
+const { get, postJson } = standIn;
 
-beforeAll(async () => {
-  standIn = createStandIn({ fixtures: loadFixtures() });
-  server = await listenOnLoopback(standIn.handle, 0);
-});
-afterAll(() => server.close());
-beforeEach(() => standIn.reset());
-
-type Answer<T = unknown> = { result: number; desc: string; data: T };
 type Flow = Record<string, unknown> & { signFlowTitle: string };
-
-async function get<T = unknown>(path: string, params: Record<string, string> = {}, token = BROKER) {
-  const query = new URLSearchParams({ ...params, ...(token ? { tokenId: token } : {}) });
-  const res = await fetch(`${server.url}kzq-mobile-client/api/${path}?${query}`);
-  return (await res.json()) as Answer<T>;
-}
-
-async function postJson<T = unknown>(path: string, body: unknown, token = BROKER) {
-  const res = await fetch(`${server.url}kzq-mobile-client/api/${path}?tokenId=${token}&languageType=1`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Answer<T>;
-}
 
 const LISTS = {
   waitSign: 'esign/esignFlow/clientWaitSignList',
@@ -79,7 +55,7 @@ async function uploadFile(bytes: Buffer, type = 'application/pdf'): Promise<stri
   form.append('key', key);
   form.append('token', token);
   form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'upload.pdf');
-  const res = await fetch(`${server.url}outside/objectstore/upload`, { method: 'POST', body: form });
+  const res = await fetch(`${standIn.url}outside/objectstore/upload`, { method: 'POST', body: form });
   expect(res.status).toBe(200);
   return key;
 }
@@ -129,11 +105,11 @@ describe('the e-sign lists', () => {
 
   it('answer bare lists with the signing link only while the signature is missing', async () => {
     const [waiting] = (await get<Flow[]>(LISTS.waitSign)).data;
-    expect(waiting.signShortUrl).toBe(`${server.url}outside/esign/s/TBu6eNaTTvOYpVtE`);
+    expect(waiting.signShortUrl).toBe(`${standIn.url}outside/esign/s/TBu6eNaTTvOYpVtE`);
     expect(waiting.files).toEqual([
       expect.objectContaining({
         title: '分销结算确认书.pdf',
-        uri: `${server.url}standin/esign/settlement_confirmation.pdf`,
+        uri: `${standIn.url}standin/esign/settlement_confirmation.pdf`,
       }),
     ]);
     const [signing] = (await get<Flow[]>(LISTS.signing)).data;
@@ -144,7 +120,7 @@ describe('the e-sign lists', () => {
       payee: '深圳市安居房产经纪有限公司',
       bankAccount: '6222020200112233445',
       invoiceAmount: 97.17,
-      invoiceFiles: [expect.objectContaining({ uri: `${server.url}standin/esign/invoices/vat_97.17.pdf` })],
+      invoiceFiles: [expect.objectContaining({ uri: `${standIn.url}standin/esign/invoices/vat_97.17.pdf` })],
     });
     // nothing of the server's own bookkeeping goes out
     expect(waiting).not.toHaveProperty('userId');
@@ -162,7 +138,7 @@ describe('the e-sign lists', () => {
 });
 
 describe('the signing page', () => {
-  const link = (code: string) => `${server.url}outside/esign/s/${code}`;
+  const link = (code: string) => `${standIn.url}outside/esign/s/${code}`;
 
   it('shows the flow behind its link with the signature button', async () => {
     const page = await (await fetch(link('TBu6eNaTTvOYpVtE'))).text();
@@ -316,7 +292,7 @@ describe('the submission of the invoices', () => {
       '发票2.pdf',
     ]);
     expect((done.invoiceFiles as { uri: string }[])[0].uri).toBe(
-      `${server.url}outside/objectstore/file/${first.key.split('/').map(encodeURIComponent).join('/')}`,
+      `${standIn.url}outside/objectstore/file/${first.key.split('/').map(encodeURIComponent).join('/')}`,
     );
     expect(await pending()).toEqual({ waitSignNum: 2, waitInvoicingNum: 0, totalNum: 2 });
   });

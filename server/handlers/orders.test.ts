@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../app';
+import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { useStandIn, type Fields, type Token } from '../testing';
 import { customerHandlers } from './customer';
 import { orderHandlers } from './orders';
 import { reportHandlers } from './report';
@@ -16,44 +15,23 @@ const STORE_HEAD = 'standin-token-1011';
 /** 孔令仪, head of company 502, which has one store. */
 const OTHER_HEAD = 'standin-token-1013';
 
-let standIn: StandIn;
-let server: Listening;
-
-beforeAll(async () => {
-  const { users, customers, buildings, orders } = loadFixtures();
-  standIn = createStandIn({
-    fixtures: { users, customers, buildings, orders },
-    handlers: { ...customerHandlers, ...reportHandlers, ...orderHandlers },
-  });
-  server = await listenOnLoopback(standIn.handle, 0);
+const { users, customers, buildings, orders } = loadFixtures();
+const standIn = useStandIn({
+  fixtures: { users, customers, buildings, orders },
+  handlers: { ...customerHandlers, ...reportHandlers, ...orderHandlers },
+  token: BROKER,
 });
-afterAll(() => server.close());
-beforeEach(() => standIn.reset());
 
-type Answer<T = unknown> = { result: number; desc: string; data: T };
 type Row = { orderId: number; userName: string; recordType: number; recordOperation: number | null };
 type Page<T = Row> = { pageNo: number; lastPage: boolean; total: number; list: T[] };
 
-async function call<T = unknown>(
+/** Asks as the app does for the endpoint's method; the token, unless named, is the broker's. */
+const call = <T = unknown>(
   path: string,
-  params: Record<string, string | number> = {},
-  token = BROKER,
+  params: Fields = {},
+  token: Token = BROKER,
   method: 'GET' | 'POST' = 'GET',
-): Promise<Answer<T>> {
-  const fields = new URLSearchParams(
-    Object.entries({ ...params, tokenId: token }).map(([k, v]) => [k, String(v)]),
-  );
-  const base = `${server.url}kzq-mobile-client/api/${path}`;
-  const res =
-    method === 'GET'
-      ? await fetch(`${base}?${fields}`)
-      : await fetch(base, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: fields.toString(),
-        });
-  return (await res.json()) as Answer<T>;
-}
+) => (method === 'GET' ? standIn.get<T>(path, params, token) : standIn.post<T>(path, params, token));
 
 const ids = (page: Page<{ orderId: number }>) => page.list.map((row) => row.orderId);
 const myOrders = (params: Record<string, string | number> = {}) =>
@@ -98,19 +76,12 @@ describe("the broker's order list", () => {
   });
 
   it('lists a customer reported in the app on top, awaiting approval, with its report as a dynamic', async () => {
-    const reported = await fetch(
-      `${server.url}kzq-mobile-client/api/order/batchReportClientOrder?tokenId=${BROKER}`,
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          remark: '客户想看海景房',
-          clientForms: [{ clientId: 30002, arrivalNumber: 2 }],
-          buildingForms: [{ buildingId: 1003, planArriveTime: Date.now() + 86400000 }],
-        }),
-      },
-    );
-    expect(((await reported.json()) as Answer).result).toBe(0);
+    const reported = await standIn.postJson('order/batchReportClientOrder', {
+      remark: '客户想看海景房',
+      clientForms: [{ clientId: 30002, arrivalNumber: 2 }],
+      buildingForms: [{ buildingId: 1003, planArriveTime: Date.now() + 86400000 }],
+    });
+    expect(reported.result).toBe(0);
 
     const top = (await myOrders({ clientInfo: '陈美玲', recordType: 1, operation: 0 })).data.list;
     expect(top).toHaveLength(1);

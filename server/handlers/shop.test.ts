@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../app';
-import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { describe, expect, it } from 'vitest';
+import { useStandIn, type Fields, type Token } from '../testing';
 
 /** 林小北, a broker whose shop holds more headlines and buildings than the app lets him add. */
 const BROKER = 'standin-token-1001';
@@ -15,48 +13,19 @@ const STORE_HEAD = 'standin-token-1011';
 /** 孔令仪, head of company 502. */
 const OTHER_HEAD = 'standin-token-1013';
 
-let standIn: StandIn;
-let server: Listening;
+const standIn = useStandIn({ token: BROKER });
+const { postJson } = standIn;
 
-beforeAll(async () => {
-  standIn = createStandIn({ fixtures: loadFixtures() });
-  server = await listenOnLoopback(standIn.handle, 0);
-});
-afterAll(() => server.close());
-beforeEach(() => standIn.reset());
-
-type Answer<T = unknown> = { result: number; desc: string; data: T };
 type Row = Record<string, unknown>;
 type Page<T = Row> = { pageNo: number; lastPage: boolean; total: number; list: T[] };
 
-async function call<T = unknown>(
+/** Asks as the app does for the endpoint's method; the token, unless named, is the broker's. */
+const call = <T = unknown>(
   path: string,
-  params: Record<string, string | number> = {},
-  token: string | null = BROKER,
+  params: Fields = {},
+  token: Token = BROKER,
   method: 'GET' | 'POST' = 'GET',
-): Promise<Answer<T>> {
-  const fields = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  if (token) fields.set('tokenId', token);
-  const base = `${server.url}kzq-mobile-client/api/${path}`;
-  const res =
-    method === 'GET'
-      ? await fetch(`${base}?${fields}`)
-      : await fetch(base, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: fields.toString(),
-        });
-  return (await res.json()) as Answer<T>;
-}
-
-async function postJson<T = unknown>(path: string, body: unknown, token = BROKER): Promise<Answer<T>> {
-  const res = await fetch(`${server.url}kzq-mobile-client/api/${path}?tokenId=${token}&languageType=1`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Answer<T>;
-}
+) => (method === 'GET' ? standIn.get<T>(path, params, token) : standIn.post<T>(path, params, token));
 
 const KINDS = [
   ['VR tours', 'shopVr/select', 'shopVr/add', 'shopVr/del', 'layoutId'],
