@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../app';
+import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { useStandIn, type Fields } from '../testing';
 import { customerDetailHandlers } from './customerDetail';
 
 /** 王建国 (30001, 13800138000) has two orders with broker 1001; another broker holds the same number. */
@@ -36,21 +35,12 @@ const sampleOrders = [
 
 const BROKER = 'standin-token-1001';
 const OTHER_BROKER = 'standin-token-1002';
-let standIn: StandIn;
-let server: Listening;
-
-beforeAll(async () => {
-  const { users, customers, customerDetail, buildings } = loadFixtures();
-  standIn = createStandIn({
-    fixtures: { users, customers, customerDetail, buildings, orders: { orders: sampleOrders } },
-    handlers: customerDetailHandlers,
-  });
-  server = await listenOnLoopback(standIn.handle, 0);
+const { users, customers, customerDetail, buildings } = loadFixtures();
+const standIn = useStandIn({
+  fixtures: { users, customers, customerDetail, buildings, orders: { orders: sampleOrders } },
+  handlers: customerDetailHandlers,
 });
-afterAll(() => server.close());
-beforeEach(() => standIn.reset());
 
-type Answer<T = Record<string, unknown>> = { result: number; desc: string; data: T };
 interface Remind {
   id: number;
   customerId: number;
@@ -64,26 +54,13 @@ interface Remind {
   advanceRemind: boolean;
 }
 
-async function call<T = Record<string, unknown>>(
+/** Most of these endpoints take a form; the few GETs say so. */
+const call = <T = Record<string, unknown>>(
   path: string,
   token: string,
-  fields: Record<string, string | number | boolean> = {},
+  fields: Fields = {},
   method: 'GET' | 'POST' = 'POST',
-): Promise<Answer<T>> {
-  const body = new URLSearchParams(
-    Object.entries({ ...fields, tokenId: token }).map(([k, v]) => [k, String(v)]),
-  );
-  const url = `${server.url}kzq-mobile-client/api/${path}`;
-  const res =
-    method === 'GET'
-      ? await fetch(`${url}?${body}`)
-      : await fetch(url, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: body.toString(),
-        });
-  return (await res.json()) as Answer<T>;
-}
+) => (method === 'GET' ? standIn.get<T>(path, fields, token) : standIn.post<T>(path, fields, token));
 
 const reminders = async (customerId: number, token = BROKER, extra: Record<string, string | number> = {}) =>
   (

@@ -1,28 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../app';
-import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { describe, expect, it } from 'vitest';
+import { useStandIn, type Fields } from '../testing';
 
 const TOKEN = 'standin-token-1001';
-let standIn: StandIn;
-let server: Listening;
+const standIn = useStandIn();
 
-beforeAll(async () => {
-  standIn = createStandIn({ fixtures: loadFixtures() });
-  server = await listenOnLoopback(standIn.handle, 0);
-});
-afterAll(() => server.close());
-beforeEach(() => standIn.reset());
-
-async function get(path: string, query: Record<string, string | number> = {}) {
-  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${server.url}kzq-mobile-client/api/${path}?${search}`);
-  return (await res.json()) as { result: number; desc: string; data: Record<string, unknown> };
-}
+const get = (path: string, query: Fields = {}) => standIn.get<Record<string, unknown>>(path, query);
 
 async function page(path: string): Promise<string> {
-  const res = await fetch(`${server.url}kzq-mobile-client/${path}`);
+  const res = await fetch(`${standIn.url}kzq-mobile-client/${path}`);
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toMatch(/^text\/html/);
   return res.text();
@@ -67,14 +53,10 @@ describe('the media of a building', () => {
 
 describe('the files of a building', () => {
   it('adds files of every kind to the groups of their type, each dated for the list', async () => {
-    const res = await fetch(`${server.url}kzq-mobile-client/api/building/buildingDetail`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'buildingId=1001',
-    });
-    const { data } = (await res.json()) as {
-      data: { publicFileList: Record<string, Record<string, unknown>[]>[] };
-    };
+    const { data } = await standIn.post<{ publicFileList: Record<string, Record<string, unknown>[]>[] }>(
+      'building/buildingDetail',
+      { buildingId: 1001 },
+    );
     const files = data.publicFileList.flatMap((entry) => Object.values(entry).flat());
     expect(new Set(files.map((file) => String(file.fileFormat).toLowerCase()))).toEqual(
       new Set(['pdf', 'png', 'docx', 'xlsx', 'zip']),

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../app';
-import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { describe, expect, it } from 'vitest';
+import { useStandIn, type Fields } from '../testing';
 import { accountHandlers } from './account';
 import { loginHandlers } from './login';
 import {
@@ -16,51 +14,22 @@ import {
   walletState,
 } from './wallet';
 
-let standIn: StandIn;
-let server: Listening;
-
-beforeAll(async () => {
-  standIn = createStandIn({
-    fixtures: loadFixtures(),
-    handlers: { ...walletHandlers, ...accountHandlers, ...loginHandlers },
-    test: true,
-  });
-  server = await listenOnLoopback(standIn.handle, 0);
+const standIn = useStandIn({
+  handlers: { ...walletHandlers, ...accountHandlers, ...loginHandlers },
+  test: true,
 });
-afterAll(() => server.close());
-beforeEach(() => standIn.reset());
-
-type Answer<T = unknown> = { result: number; desc: string; data: T };
 type Row = { id: number; type: number; money: number | string; remark: string; time: number };
 type Page<T> = { pageNo: number; lastPage: boolean; list: T[] };
 
 const token = (id: string) => `standin-token-${id}`;
 
-async function get<T>(path: string, id: string | null, fields: Record<string, string | number> = {}) {
-  const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-  if (id) query.set('tokenId', token(id));
-  const res = await fetch(`${server.url}kzq-mobile-client/api/${path}?${query}`);
-  return (await res.json()) as Answer<T>;
-}
-
-async function post<T>(path: string, id: string | null, fields: Record<string, string | number> = {}) {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-  if (id) body.set('tokenId', token(id));
-  const res = await fetch(`${server.url}kzq-mobile-client/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: body.toString(),
-  });
-  return (await res.json()) as Answer<T>;
-}
-
-async function rewards(id: string, fields: Record<string, unknown>) {
-  const res = await fetch(
-    `${server.url}kzq-mobile-client/api/platformActivityReward/myReward?tokenId=${token(id)}&languageType=1`,
-    { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) },
-  );
-  return (await res.json()) as Answer<Page<Record<string, unknown>>>;
-}
+/** Asks as the broker `id` (or signed out for `null`). */
+const get = <T>(path: string, id: string | null, fields: Fields = {}) =>
+  standIn.get<T>(path, fields, id ? token(id) : null);
+const post = <T>(path: string, id: string | null, fields: Fields = {}) =>
+  standIn.post<T>(path, fields, id ? token(id) : null);
+const rewards = (id: string, fields: Record<string, unknown>) =>
+  standIn.postJson<Page<Record<string, unknown>>>('platformActivityReward/myReward', fields, token(id));
 
 const transfer = (id: string, amount: string) => post('moneybagTransactions/transfers', id, { amount });
 const balance = async (id: string) => (await get<string>('moneybagTransactions/moneyBag', id)).data;
