@@ -1,9 +1,7 @@
 // @vitest-environment node
 import md5 from 'blueimp-md5';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../app';
-import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { describe, expect, it } from 'vitest';
+import { useStandIn, type Answer as Envelope, type Fields } from '../testing';
 import {
   BAD_NUMBER_DESC,
   HAS_PASSWORD_DESC,
@@ -24,37 +22,21 @@ import {
 const SMS_CODE = '246810';
 const token = (id: string) => `standin-token-${id}`;
 
-let standIn: StandIn;
-let server: Listening;
+const standIn = useStandIn();
 
-type Answer = { result: number; desc: string; data: Record<string, unknown> | null };
+type Answer = Envelope<Record<string, unknown> | null>;
 
-async function call(
+/** GET (default), a form post, or a JSON post with the token on the address. */
+function call(
   path: string,
-  params: Record<string, unknown> = {},
+  params: Fields = {},
   options: { token?: string; as?: 'get' | 'form' | 'json' } = {},
-): Promise<Answer> {
+) {
   const { token: tokenId = '', as = 'get' } = options;
-  const base = `${server.url}kzq-mobile-client/api/${path}`;
-  const fields = Object.fromEntries(
-    Object.entries({ ...params, ...(as === 'json' ? {} : { tokenId }) }).map(([k, v]) => [k, String(v)]),
-  );
-  let res: Response;
-  if (as === 'get') res = await fetch(`${base}?${new URLSearchParams(fields)}`);
-  else if (as === 'form') {
-    res = await fetch(base, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
-    });
-  } else {
-    res = await fetch(`${base}?tokenId=${tokenId}&languageType=1`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(params),
-    });
-  }
-  return (await res.json()) as Answer;
+  if (as === 'json') return standIn.postJson<Answer['data']>(path, params, tokenId);
+  return as === 'get'
+    ? standIn.get<Answer['data']>(path, params, tokenId)
+    : standIn.post<Answer['data']>(path, params, tokenId);
 }
 
 /** The whole handshake for a number, so that the fixture's code is "sent" to it. */
@@ -82,18 +64,9 @@ async function uploadObject(key: string, tokenId: string): Promise<void> {
   form.append('key', key);
   form.append('token', upToken);
   form.append('file', new Blob(['picture'], { type: 'image/png' }), 'picture.png');
-  const res = await fetch(`${server.url}outside/objectstore/upload`, { method: 'POST', body: form });
+  const res = await fetch(`${standIn.url}outside/objectstore/upload`, { method: 'POST', body: form });
   expect(res.status).toBe(200);
 }
-
-beforeAll(async () => {
-  standIn = createStandIn({ fixtures: loadFixtures() });
-  server = await listenOnLoopback(standIn.handle, 0);
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => standIn.reset());
 
 describe('passwords', () => {
   it.each([
@@ -250,7 +223,7 @@ describe('real-name authentication', () => {
     const failed = await call('userRealNameAuth/getAuthInfo', {}, { token: token('1022') });
     expect(failed.data).toMatchObject({ credentialsType: '3', realNameAuthStatus: 4 });
     expect(String(failed.data?.approvalRemark)).not.toBe('');
-    expect(String(failed.data?.frontImgUri)).toBe(`${server.url}standin/account/id_front.svg`);
+    expect(String(failed.data?.frontImgUri)).toBe(`${standIn.url}standin/account/id_front.svg`);
     const verified = await call('userRealNameAuth/getAuthInfo', {}, { token: token('1007') });
     expect(verified.data).toMatchObject({ name: '陈思远', credentialsType: '1', frontImgUri: '' });
     const none = await call('userRealNameAuth/getAuthInfo', {}, { token: token('1005') });
@@ -290,7 +263,7 @@ describe('real-name authentication', () => {
     expect(record.data).toMatchObject({
       number: 'H12345678',
       approvalRemark: '',
-      frontImgUri: `${server.url}outside/objectstore/file/frontImgUri/1_2_0`,
+      frontImgUri: `${standIn.url}outside/objectstore/file/frontImgUri/1_2_0`,
     });
     expect((await fetch(String(record.data?.backImgUri))).status).toBe(200);
     expect((await call('userRealNameAuth/add', body, { token: token('1022'), as: 'json' })).desc).toBe(
@@ -349,7 +322,7 @@ describe('the profile', () => {
       { token: token('1001'), as: 'form' },
     );
     const address = String((saved.data?.userInfo as { wechatQrCodePic: string }).wechatQrCodePic);
-    expect(address).toBe(`${server.url}outside/objectstore/file/${key}`);
+    expect(address).toBe(`${standIn.url}outside/objectstore/file/${key}`);
     const again = await call(
       'updateUserInfo',
       { userId: '1001', wechatQrCodePic: address },

@@ -1,10 +1,8 @@
 // @vitest-environment node
 import md5 from 'blueimp-md5';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandIn, type StandIn } from '../app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OTHER_USER_DESC } from '../access';
-import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { useStandIn } from '../testing';
 import {
   PASSWORD_LOCKED_DESC,
   PASSWORD_LOCK_MS,
@@ -17,9 +15,9 @@ import {
 const SMS_CODE = '246810';
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 14) standin-test-phone';
 
-let standIn: StandIn;
-let server: Listening;
+const standIn = useStandIn({ handlers: { ...loginHandlers, ...loginSupportHandlers } });
 
+/** Every request names its device in the user agent (the stand-in tells devices apart by it), so this file keeps its own client. */
 interface CallOptions {
   token?: string;
   /** GET (default), a form post, or a JSON post with the token on the address. */
@@ -29,7 +27,7 @@ interface CallOptions {
 
 async function call(path: string, params: Record<string, unknown> = {}, options: CallOptions = {}) {
   const { token = '', as = 'get', userAgent = PHONE_UA } = options;
-  const base = `${server.url}kzq-mobile-client/api/${path}`;
+  const base = `${standIn.url}kzq-mobile-client/api/${path}`;
   const fields = Object.fromEntries(
     Object.entries({ ...params, ...(as === 'json' ? {} : { tokenId: token }) }).map(([k, v]) => [
       k,
@@ -79,20 +77,7 @@ async function weChatSignIn(code: string, options: CallOptions = {}) {
 const tokenOf = (answer: { data: Record<string, unknown> | null }) =>
   String((answer.data?.userInfo as { tokenId?: string } | undefined)?.tokenId);
 
-beforeAll(async () => {
-  standIn = createStandIn({
-    fixtures: loadFixtures(),
-    handlers: { ...loginHandlers, ...loginSupportHandlers },
-  });
-  server = await listenOnLoopback(standIn.handle, 0);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  standIn.reset();
   // Brings the fixture's extra users in before a request names one of their tokens.
   loginState(standIn.db);
 });
