@@ -40,7 +40,10 @@ test('an ended session opens sign-in once and clears the user', async ({ page })
   await signInBeforeBoot(page, { ...broker, tokenId: 'no-longer-valid' });
   await page.goto('/');
   await expect(page.locator(active('pages/login/controller/login'))).toBeVisible();
-  await page.waitForTimeout(300);
+  // both ended-session answers have been handled once each has shown its message
+  const ended = async () =>
+    (await hook<string[]>(page, 'toasts')).filter((text) => text === '登录已失效，请重新登录').length;
+  await expect.poll(ended).toBe(2);
   const stack = await hook<{ route: string }[]>(page, 'pages');
   expect(stack.filter((p) => p.route === 'pages/login/controller/login')).toHaveLength(1);
   expect(await hook<{ id?: string }>(page, 'userInfo')).not.toHaveProperty('id', '1001');

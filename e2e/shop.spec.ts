@@ -262,9 +262,10 @@ test('a company head searches his staff by part of a number, unbinds one and ope
   await test.step('a row opens the company orders of that member', async () => {
     await staff.getByTestId('staff-row').filter({ hasText: '林小北' }).getByTestId('staff-cell').click();
     const orders = page.locator(active(COMPANY_ORDERS));
+    await expect(orders.locator('.filter-bar__tab').nth(2)).toHaveText('林小北');
+    // the screen drew its content, so its code has arrived and its page is on the stack
     const stack = await hook<{ route: string; options: Record<string, string> }[]>(page, 'pages');
     expect(stack.at(-1)).toMatchObject({ route: COMPANY_ORDERS, options: { userId: '1001' } });
-    await expect(orders.locator('.filter-bar__tab').nth(2)).toHaveText('林小北');
     await expect(orders.getByTestId('statistics-order-cell').first()).toBeVisible();
     await shoot(page, 'staff-orders');
   });
