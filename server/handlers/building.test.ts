@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../app';
+import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { useStandIn, type Fields } from '../testing';
 import {
   areaInLanguage,
   areaTextInLanguage,
@@ -13,28 +12,14 @@ import {
 } from './building';
 
 const TOKEN = 'tok-1';
-let standIn: StandIn;
-let server: Listening;
-
-beforeAll(async () => {
-  const { buildings } = loadFixtures();
-  standIn = createStandIn({
-    fixtures: { users: [{ id: '1', tokenId: TOKEN, userStatus: 1 }], buildings },
-    handlers: buildingHandlers,
-  });
-  server = await listenOnLoopback(standIn.handle, 0);
+const { buildings } = loadFixtures();
+const standIn = useStandIn({
+  fixtures: { users: [{ id: '1', tokenId: TOKEN, userStatus: 1 }], buildings },
+  handlers: buildingHandlers,
 });
-afterAll(() => server.close());
-beforeEach(() => standIn.reset());
 
-async function post(path: string, fields: Record<string, string | number> = {}) {
-  const res = await fetch(`${server.url}kzq-mobile-client/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return (await res.json()) as { result: number; desc: string; data: Answer };
-}
+/** The token, where a call sends one, is among the fields. */
+const post = (path: string, fields: Fields = {}) => standIn.post<Answer>(path, fields);
 
 /** The members of the answers these tests read. */
 interface Answer {

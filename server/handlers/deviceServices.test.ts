@@ -1,9 +1,7 @@
 // @vitest-environment node
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../app';
+import { describe, expect, it } from 'vitest';
 import { OTHER_USER_DESC } from '../access';
-import { listenOnLoopback, type Listening } from '../listen';
+import { useStandIn } from '../testing';
 import {
   answerOutsideService,
   customerCacheHandlers,
@@ -23,32 +21,29 @@ const fixtures = {
   ],
 };
 
-let standIn: StandIn;
-let base: Listening;
-
-beforeAll(async () => {
-  standIn = createStandIn({ fixtures, handlers: { ...deviceServiceHandlers, ...customerCacheHandlers } });
-  const handle = (req: IncomingMessage, res: ServerResponse) => {
+/** The outside services sit in front of the stand-in, as on the app's server. */
+const standIn = useStandIn({
+  fixtures,
+  handlers: { ...deviceServiceHandlers, ...customerCacheHandlers },
+  serve: (running) => (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (!url.pathname.startsWith(OUTSIDE_PREFIX)) return standIn.handle(req, res);
-    void answerOutsideService(req, res, url, standIn.db).then((answered) => {
+    if (!url.pathname.startsWith(OUTSIDE_PREFIX)) return running.handle(req, res);
+    void answerOutsideService(req, res, url, running.db).then((answered) => {
       if (answered) return;
       res.writeHead(404);
       res.end();
     });
-  };
-  base = await listenOnLoopback(handle, 0);
+  },
 });
 
-afterAll(() => base.close());
-beforeEach(() => standIn.reset());
+const outside = (path: string, init?: RequestInit) => fetch(`${standIn.url}outside/${path}`, init);
 
-const api = async (path: string, query = '') =>
-  (await fetch(`${base.url}kzq-mobile-client/api/${path}?${query}`)).json();
-const outside = (path: string, init?: RequestInit) => fetch(`${base.url}outside/${path}`, init);
+/** The customers of a broker, asked by broker 1001. */
+const customersOf = (userId: string) =>
+  standIn.get<{ customerList: { id: string }[] }>('customer/findCustomerByUserId', { userId }, 'tok-1001');
 
 async function uploadToken(): Promise<string> {
-  return (await api('system/getUpToken', 'tokenId=tok-1001')).data.upToken;
+  return (await standIn.get<{ upToken: string }>('system/getUpToken', {}, 'tok-1001')).data.upToken;
 }
 
 function form(fields: Record<string, string>, file?: Blob) {
@@ -60,23 +55,29 @@ function form(fields: Record<string, string>, file?: Blob) {
 
 describe('API stand-ins', () => {
   it('answers the newest resource package from the state', async () => {
-    expect((await api('clientUniAppVersion/getNewest')).data).toEqual({ version: '5.8.0', wgtUrl: '' });
+    expect((await standIn.get('clientUniAppVersion/getNewest')).data).toEqual({
+      version: '5.8.0',
+      wgtUrl: '',
+    });
     (standIn.db.versions as unknown as Record<string, unknown>).resource = {
       version: '5.9.0',
       wgtUrl: 'x.wgt',
     };
-    expect((await api('clientUniAppVersion/getNewest')).data).toEqual({ version: '5.9.0', wgtUrl: 'x.wgt' });
+    expect((await standIn.get('clientUniAppVersion/getNewest')).data).toEqual({
+      version: '5.9.0',
+      wgtUrl: 'x.wgt',
+    });
   });
 
   it('hands out upload tokens to signed-in users only', async () => {
-    expect((await api('system/getUpToken')).result).toBe(999);
+    expect((await standIn.get('system/getUpToken')).result).toBe(999);
     expect(await uploadToken()).toMatch(/^standin-up-/);
   });
 
   it("answers the signed-in broker's own customers and refuses a request that names another broker", async () => {
-    const own = await api('customer/findCustomerByUserId', 'tokenId=tok-1001&userId=1001');
-    expect(own.data.customerList.map((c: { id: string }) => c.id)).toEqual(['1']);
-    const other = await api('customer/findCustomerByUserId', 'tokenId=tok-1001&userId=1002');
+    const own = await customersOf('1001');
+    expect(own.data.customerList.map((c) => c.id)).toEqual(['1']);
+    const other = await customersOf('1002');
     expect(other).toMatchObject({ result: 1, desc: OTHER_USER_DESC, data: null });
   });
 });

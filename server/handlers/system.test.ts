@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { get } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../app';
+import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import { useStandIn, type Answer as Envelope } from '../testing';
 import { answerOutsideService } from './deviceServices';
 import {
   DEFAULT_PARAM_FILE,
@@ -25,35 +24,29 @@ interface Area {
   sonList?: Area[];
 }
 
-let standIn: StandIn;
-let base: Listening;
-
-beforeAll(async () => {
-  standIn = createStandIn({ fixtures, handlers: systemHandlers, test: true });
-  base = await listenOnLoopback((req, res) => {
+/** The outside services answer first, as they do in front of the app's server. */
+const standIn = useStandIn({
+  fixtures,
+  handlers: systemHandlers,
+  test: true,
+  serve: (running) => (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    void answerOutsideService(req, res, url, standIn.db, systemOutsideRoutes).then((answered) => {
-      if (!answered) standIn.handle(req, res);
+    void answerOutsideService(req, res, url, running.db, systemOutsideRoutes).then((answered) => {
+      if (!answered) running.handle(req, res);
     });
-  }, 0);
+  },
 });
 
-afterAll(() => base.close());
+type Data = Record<string, unknown>;
+type Answer = Envelope<Data>;
 
-beforeEach(() => standIn.reset());
-
-type Answer = { result: number; desc: string; data: Record<string, unknown> };
-
-async function dataVersion(type: number | string): Promise<Answer> {
-  const res = await fetch(`${base.url}kzq-mobile-client/api/dataversion/findDataVersion?type=${type}`);
-  return (await res.json()) as Answer;
-}
+const dataVersion = (type: number | string) => standIn.get<Data>('dataversion/findDataVersion', { type });
 
 /** The same query under another name of this host (fetch may not set the Host header itself). */
 function dataVersionOn(host: string, type: number): Promise<Answer> {
   const path = `/kzq-mobile-client/api/dataversion/findDataVersion?type=${type}`;
   return new Promise((resolve, reject) => {
-    get({ host: '127.0.0.1', port: base.port, path, headers: { host } }, (res) => {
+    get({ host: '127.0.0.1', port: standIn.server.port, path, headers: { host } }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
@@ -63,7 +56,7 @@ function dataVersionOn(host: string, type: number): Promise<Answer> {
 }
 
 async function setState(patch: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${base.url}__test/state`, {
+  const res = await fetch(`${standIn.url}__test/state`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(patch),
@@ -101,7 +94,7 @@ describe('data-version service', () => {
     const entries = data.dataVersion as Entry[];
     expect(entries.map((entry) => entry.dataKey)).toEqual(['params']);
     expect(entries[0].version).not.toBe('');
-    expect(entries[0].downloadUrl.startsWith(base.url)).toBe(true);
+    expect(entries[0].downloadUrl.startsWith(standIn.url)).toBe(true);
 
     const ads = data.startPageAdList as Record<string, number | string>[];
     expect(ads).toHaveLength(1);
@@ -115,7 +108,7 @@ describe('data-version service', () => {
     expect(buildingIds).toContain(String(ad.adUrl));
 
     const picture = await fetch(String(ad.adBanner));
-    expect(String(ad.adBanner).startsWith(`${base.url}standin/ad/`)).toBe(true);
+    expect(String(ad.adBanner).startsWith(`${standIn.url}standin/ad/`)).toBe(true);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
@@ -132,7 +125,7 @@ describe('data-version service', () => {
   });
 
   it('builds every address on the host the request reached', async () => {
-    const host = `localhost:${base.port}`;
+    const host = `localhost:${standIn.server.port}`;
     const { data } = await dataVersionOn(host, 2);
     expect((data.dataVersion as Entry[])[0].downloadUrl.startsWith(`http://${host}/outside/data/`)).toBe(
       true,
@@ -170,7 +163,7 @@ describe('data-version service', () => {
     });
     const ios = (await dataVersion(2)).data;
     expect(ios.dataVersion).toEqual([
-      { dataKey: 'params', version: '77', downloadUrl: `${base.url}outside/data/params-77.json` },
+      { dataKey: 'params', version: '77', downloadUrl: `${standIn.url}outside/data/params-77.json` },
     ]);
     const [explicit, relative] = ios.startPageAdList as Record<string, number>[];
     expect(explicit).toMatchObject({ id: 'a', startTime: 1000, endTime: 2000 });
@@ -237,7 +230,7 @@ describe('served reference files', () => {
     expect(addresses.length).toBeGreaterThan(5);
     const unserved: string[] = [];
     for (const address of addresses) {
-      const res = address.startsWith(base.url) ? await fetch(address) : null;
+      const res = address.startsWith(standIn.url) ? await fetch(address) : null;
       if (res?.status !== 200) unserved.push(`${address}: ${res?.status ?? 'another host'}`);
       await res?.body?.cancel();
     }
@@ -299,13 +292,13 @@ describe('served reference files', () => {
   });
 
   it('serves the file of whatever version was handed out, and nothing else there', async () => {
-    const served = await fetch(`${base.url}outside/data/city-1.json`);
+    const served = await fetch(`${standIn.url}outside/data/city-1.json`);
     expect(served.status).toBe(200);
     expect(Array.isArray(await served.json())).toBe(true);
     for (const name of ['other-1.json', 'city-1.txt', 'city-.json', '..%2Fcity-1.json']) {
-      expect((await fetch(`${base.url}outside/data/${name}`)).status, name).toBe(404);
+      expect((await fetch(`${standIn.url}outside/data/${name}`)).status, name).toBe(404);
     }
-    const head = await fetch(`${base.url}outside/data/params-1.json`, { method: 'HEAD' });
+    const head = await fetch(`${standIn.url}outside/data/params-1.json`, { method: 'HEAD' });
     expect(head.status).toBe(200);
     expect(await head.text()).toBe('');
   });
