@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SIGNED_OUT_PATHS } from '../access';
-import { createStandIn } from '../app';
-import type { HandlerRegistry } from '../context';
 import { loadFixtures, type StandInUser } from '../db';
-import { listenOnLoopback, type Listening } from '../listen';
+import type { Listening } from '../listen';
+import { useStandIn } from '../testing';
 import {
   fallbackHandlers,
   parseEndpointTable,
@@ -32,11 +31,10 @@ interface Answer {
   data?: unknown;
 }
 
-async function start(handlers: HandlerRegistry): Promise<Listening> {
-  return listenOnLoopback(createStandIn({ fixtures, handlers }).handle, 0);
-}
-
-/** Sends the request as the app's request core does for the endpoint's method type. */
+/**
+ * Sends the request as the app's request core does for the endpoint's method type, and answers the status and
+ * whatever came back, JSON or not, since a missing endpoint may not answer the envelope.
+ */
 async function call(
   base: Listening,
   entry: EndpointEntry,
@@ -109,13 +107,7 @@ const after = { late: { path: 'api/late', methodType: 'POST' } };`;
 });
 
 describe('fallback handlers', () => {
-  let base: Listening;
-
-  beforeAll(async () => {
-    base = await start(fallbackHandlers(new Set()));
-  });
-
-  afterAll(() => base.close());
+  const standIn = useStandIn({ fixtures, handlers: fallbackHandlers(new Set()) });
 
   it('leave out the paths that an area already answers', () => {
     const handled = new Set(['login', 'dataversion/findDataVersion']);
@@ -129,12 +121,12 @@ describe('fallback handlers', () => {
   it('answer result 0 on every endpoint of the table signed in, and signed out on the signed-out ones only', async () => {
     const wrong: string[] = [];
     for (const entry of entries) {
-      const answer = await call(base, entry, signedIn);
+      const answer = await call(standIn.server, entry, signedIn);
       if (answer.status !== 200 || answer.result !== 0 || !('data' in answer)) {
         wrong.push(`${entry.key} (signed in): ${answer.desc}`);
       }
       const expected = SIGNED_OUT_PATHS.has(registryPath(entry)) ? 0 : 999;
-      const signedOut = await call(base, entry);
+      const signedOut = await call(standIn.server, entry);
       if (signedOut.status !== 200 || signedOut.result !== expected) {
         wrong.push(`${entry.key} (signed out): ${signedOut.result} ${signedOut.desc}`);
       }
@@ -154,12 +146,12 @@ describe('fallback handlers', () => {
     ['homepageFindDefaultCity', {}, expect.objectContaining({ cityID: 440400, fatherID: 440000 })],
   ])('%s answers the shape its screens read', async (key, fields, data) => {
     const entry = entries.find((candidate) => candidate.key === key) as EndpointEntry;
-    expect((await call(base, entry, { ...signedIn, ...fields })).data).toEqual(data);
+    expect((await call(standIn.server, entry, { ...signedIn, ...fields })).data).toEqual(data);
   });
 
   it('answer one empty rule list per building asked for', async () => {
     const entry = entries.find((candidate) => candidate.key === 'telDisplayRuleListByBuildingIds');
-    const answer = await call(base, entry as EndpointEntry, signedIn, [1001, 1002]);
+    const answer = await call(standIn.server, entry as EndpointEntry, signedIn, [1001, 1002]);
     expect(answer.data).toEqual([
       { buildingId: 1001, list: [] },
       { buildingId: 1002, list: [] },
@@ -170,32 +162,26 @@ describe('fallback handlers', () => {
     '%s answers the signed-in user, so that storing the answer keeps the session',
     async (key) => {
       const entry = entries.find((candidate) => candidate.key === key) as EndpointEntry;
-      const { data } = await call(base, entry, signedIn);
+      const { data } = await call(standIn.server, entry, signedIn);
       expect(data).toEqual({ userInfo: expect.objectContaining({ id: user.id, tokenId: user.tokenId }) });
-      expect((await call(base, entry)).result).toBe(999);
+      expect((await call(standIn.server, entry)).result).toBe(999);
     },
   );
 });
 
 describe('areas with the fallback merged last', () => {
-  let base: Listening;
-
-  beforeAll(async () => {
-    base = await start(fallbackHandlers(new Set(Object.keys(areaHandlers))));
-  });
-
-  afterAll(() => base.close());
+  const standIn = useStandIn({ fixtures, handlers: fallbackHandlers(new Set(Object.keys(areaHandlers))) });
 
   it('keep the answers of the areas', async () => {
     const entry = entries.find((candidate) => candidate.key === 'dataversionFindDataVersion');
-    const { data } = await call(base, entry as EndpointEntry, { type: '4' });
+    const { data } = await call(standIn.server, entry as EndpointEntry, { type: '4' });
     expect((data as { dataVersion: { dataKey: string }[] }).dataVersion[0].dataKey).toBe('city');
   });
 
   it('answer every endpoint of the table, signed in', async () => {
     const unanswered: string[] = [];
     for (const entry of entries) {
-      const answer = await call(base, entry, signedIn);
+      const answer = await call(standIn.server, entry, signedIn);
       if (answer.status !== 200 || answer.desc === '接口不存在')
         unanswered.push(`${entry.key}: ${answer.desc}`);
     }
