@@ -10,6 +10,7 @@ import { loadFixtures } from './db';
 import { ENDPOINT_TABLE_FILE, readEndpointTable } from './handlers/fallback';
 import { MAX_TEXT_LENGTH, TOO_LONG_DESC, WRONG_KIND_DESC } from './handlers/values';
 import { listenOnLoopback, type Listening } from './listen';
+import { useStandIn, type Fields } from './testing';
 
 const fixtures = {
   users: [{ id: '7', tokenId: 'tok-7', userStatus: 1, userName: '测试' }],
@@ -71,21 +72,17 @@ function rawGet(base: Listening, path: string): Promise<{ status: number; text: 
 }
 
 describe('the API envelope', () => {
-  let server: Listening;
-  beforeAll(async () => {
-    server = (await start()).listening;
-  });
-  afterAll(() => server.close());
+  const standIn = useStandIn({ fixtures, handlers });
 
   it('wraps what a handler answers as result 0', async () => {
-    expect(await api(server, 'user/me?tokenId=tok-7')).toEqual({
+    expect(await api(standIn.server, 'user/me?tokenId=tok-7')).toEqual({
       status: 200,
       body: { result: 0, desc: '', data: '7' },
     });
   });
 
   it('answers null data when a handler answers nothing', async () => {
-    expect((await api(server, 'nothing/back?tokenId=tok-7')).body).toEqual({
+    expect((await api(standIn.server, 'nothing/back?tokenId=tok-7')).body).toEqual({
       result: 0,
       desc: '',
       data: null,
@@ -93,7 +90,7 @@ describe('the API envelope', () => {
   });
 
   it('turns a refusal into its result and desc', async () => {
-    expect((await api(server, 'wallet/withdraw?tokenId=tok-7', { method: 'POST' })).body).toEqual({
+    expect((await api(standIn.server, 'wallet/withdraw?tokenId=tok-7', { method: 'POST' })).body).toEqual({
       result: 3,
       desc: '余额不足',
       data: null,
@@ -101,7 +98,7 @@ describe('the API envelope', () => {
   });
 
   it('refuses an unknown path with a desc', async () => {
-    expect(await api(server, 'no/such/endpoint')).toEqual({
+    expect(await api(standIn.server, 'no/such/endpoint')).toEqual({
       status: 200,
       body: { result: 1, desc: '接口不存在', data: null },
     });
@@ -112,7 +109,7 @@ describe('the API envelope', () => {
     ['an empty token', 'user/me?tokenId='],
     ['an unknown token', 'user/me?tokenId=tok-unknown'],
   ])('ends the session for %s', async (_case, path) => {
-    expect((await api(server, path)).body).toEqual({
+    expect((await api(standIn.server, path)).body).toEqual({
       result: 999,
       desc: '登录已失效，请重新登录',
       data: null,
@@ -121,28 +118,24 @@ describe('the API envelope', () => {
 
   it('answers a fault in a handler with HTTP 500, which the app reports as a failed request', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const res = await fetch(`${server.url}kzq-mobile-client/api/broken/handler?tokenId=tok-7`);
+    const res = await fetch(`${standIn.url}kzq-mobile-client/api/broken/handler?tokenId=tok-7`);
     expect(res.status).toBe(500);
     expect(log).toHaveBeenCalledOnce();
   });
 
   it('does not take inherited member names for endpoints', async () => {
-    expect((await api(server, 'constructor')).body.desc).toBe('接口不存在');
+    expect((await api(standIn.server, 'constructor')).body.desc).toBe('接口不存在');
   });
 });
 
 describe('request parameters', () => {
-  let server: Listening;
-  beforeAll(async () => {
-    server = (await start()).listening;
-  });
-  afterAll(() => server.close());
+  const standIn = useStandIn({ fixtures, handlers });
   beforeEach(() => {
     seen = null;
   });
 
   it('reads a GET query', async () => {
-    const { body } = await api(server, 'echo/params?type=2&languageType=2&tokenId=tok-7');
+    const { body } = await api(standIn.server, 'echo/params?type=2&languageType=2&tokenId=tok-7');
     expect(body.data).toEqual({
       params: { type: '2', languageType: '2', tokenId: 'tok-7' },
       body: null,
@@ -152,7 +145,7 @@ describe('request parameters', () => {
   });
 
   it('reads a form body, with the token and language beside the fields', async () => {
-    const { body } = await api(server, 'echo/params', {
+    const { body } = await api(standIn.server, 'echo/params', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: 'city=%E6%B7%B1%E5%9C%B3&note=a%26b%3Dc&tokenId=tok-7&languageType=1',
@@ -162,7 +155,7 @@ describe('request parameters', () => {
   });
 
   it('reads a JSON record body with the token in the address', async () => {
-    const { body } = await api(server, 'order/batchReportClientOrder?tokenId=tok-7&languageType=2', {
+    const { body } = await api(standIn.server, 'order/batchReportClientOrder?tokenId=tok-7&languageType=2', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ name: '张三', tags: [1, 2] }),
@@ -172,7 +165,7 @@ describe('request parameters', () => {
   });
 
   it('hands a JSON array body over whole', async () => {
-    const { body } = await api(server, 'building/findBuildingByIds?tokenId=tok-7&languageType=1', {
+    const { body } = await api(standIn.server, 'building/findBuildingByIds?tokenId=tok-7&languageType=1', {
       method: 'POST',
       headers: { 'content-type': 'application/json; charset=utf-8' },
       body: JSON.stringify([3, 5]),
@@ -181,7 +174,7 @@ describe('request parameters', () => {
   });
 
   it('lets an emptied token in a form body override one in the address', async () => {
-    const { body } = await api(server, 'echo/params?tokenId=tok-7', {
+    const { body } = await api(standIn.server, 'echo/params?tokenId=tok-7', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: 'tokenId=',
@@ -191,7 +184,7 @@ describe('request parameters', () => {
   });
 
   it('refuses a JSON body that does not parse with HTTP 400', async () => {
-    const res = await fetch(`${server.url}kzq-mobile-client/api/echo/params`, {
+    const res = await fetch(`${standIn.url}kzq-mobile-client/api/echo/params`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: '{"a":',
@@ -318,11 +311,7 @@ describe('static files', () => {
 });
 
 describe('the access rule, with the fixtures and every area', () => {
-  let server: Listening;
-  beforeAll(async () => {
-    server = await listenOnLoopback(createStandIn({ fixtures: loadFixtures() }).handle, 0);
-  });
-  afterAll(() => server.close());
+  const standIn = useStandIn();
 
   const BROKER = 'standin-token-1001';
   const HEAD = 'standin-token-1002';
@@ -330,13 +319,7 @@ describe('the access rule, with the fixtures and every area', () => {
   const ENDED = { result: 999, desc: '登录已失效，请重新登录' };
   const OTHER = { result: 1, desc: OTHER_USER_DESC };
 
-  function form(path: string, fields: Record<string, string>) {
-    return api(server, path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ languageType: '1', ...fields }).toString(),
-    }).then(({ body }) => body as { result: number; desc: string });
-  }
+  const form = (path: string, fields: Fields) => standIn.post(path, { languageType: 1, ...fields });
 
   it.each([
     ['signing out of every device', 'logOff', {}],
@@ -448,15 +431,11 @@ describe('the access rule, with the fixtures and every area', () => {
 });
 
 describe('odd input on every endpoint of the table', () => {
-  let server: Listening;
-  beforeAll(async () => {
-    server = await listenOnLoopback(createStandIn({ fixtures: loadFixtures() }).handle, 0);
-  });
-  afterAll(() => server.close());
+  const standIn = useStandIn();
 
   const entries = readEndpointTable();
   const post = (path: string, body: string) =>
-    fetch(`${server.url}kzq-mobile-client/${path}?tokenId=standin-token-1001&languageType=1`, {
+    fetch(`${standIn.url}kzq-mobile-client/${path}?tokenId=standin-token-1001&languageType=1`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body,
@@ -500,18 +479,14 @@ describe('odd input on every endpoint of the table', () => {
 });
 
 describe('body size, type and text length', () => {
-  let server: Listening;
-  beforeAll(async () => {
-    server = (await start()).listening;
-  });
-  afterAll(() => server.close());
+  const standIn = useStandIn({ fixtures, handlers });
 
   const post = (
     type: string | null,
     body: string | Uint8Array<ArrayBuffer>,
     path = 'echo/params?tokenId=tok-7',
   ) =>
-    fetch(`${server.url}kzq-mobile-client/api/${path}`, {
+    fetch(`${standIn.url}kzq-mobile-client/api/${path}`, {
       method: 'POST',
       headers: type === null ? {} : { 'content-type': type },
       body,
@@ -550,7 +525,7 @@ describe('body size, type and text length', () => {
     expect(res.status).toBe(413);
     expect(await res.text()).toBe('body too large');
     // The connection served the answer whole; the next request is answered as usual.
-    expect((await api(server, 'user/me?tokenId=tok-7')).body.data).toBe('7');
+    expect((await api(standIn.server, 'user/me?tokenId=tok-7')).body.data).toBe('7');
   });
 
   it.each([
@@ -580,11 +555,7 @@ describe('body size, type and text length', () => {
 });
 
 describe("the maker's pages and the stand-in's pictures", () => {
-  let server: Listening;
-  beforeAll(async () => {
-    server = await listenOnLoopback(createStandIn({ fixtures: loadFixtures() }).handle, 0);
-  });
-  afterAll(() => server.close());
+  const standIn = useStandIn();
 
   const table = readFileSync(ENDPOINT_TABLE_FILE, 'utf8');
   const apiPages = [...table.matchAll(/webPage\('([^']+)'\)/g)].map(
@@ -598,7 +569,7 @@ describe("the maker's pages and the stand-in's pictures", () => {
   });
 
   it.each([...apiPages, ...fileServerPages])('serves %s as a page of the stand-in', async (page) => {
-    const res = await fetch(`${server.url}${page}?id=1&userId=1001&languageType=1`);
+    const res = await fetch(`${standIn.url}${page}?id=1&userId=1001&languageType=1`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
   });
@@ -606,7 +577,7 @@ describe("the maker's pages and the stand-in's pictures", () => {
   it.each(['kzq-mobile-client/maker/loan.html', 'kzq-mobile-client/nothing.html', 'otherPage.html'])(
     'serves no page at %s',
     async (path) => {
-      expect((await fetch(`${server.url}${path}`)).status).toBe(404);
+      expect((await fetch(`${standIn.url}${path}`)).status).toBe(404);
     },
   );
 
@@ -622,7 +593,7 @@ describe("the maker's pages and the stand-in's pictures", () => {
     expect(named.size).toBeGreaterThan(50);
     const missing: string[] = [];
     for (const path of named) {
-      const res = await fetch(server.url + path.slice(1));
+      const res = await fetch(standIn.url + path.slice(1));
       await res.body?.cancel();
       if (res.status !== 200) missing.push(`${path}: ${res.status}`);
     }
