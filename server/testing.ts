@@ -23,6 +23,13 @@ export interface ApiClient {
   get<T = unknown>(path: string, fields?: Fields, token?: Token): Promise<Answer<T>>;
   /** POST with the fields (and token) as a form body. */
   post<T = unknown>(path: string, fields?: Fields, token?: Token): Promise<Answer<T>>;
+  /** GET or a form POST, as the endpoint takes it. */
+  call<T = unknown>(
+    path: string,
+    fields?: Fields,
+    token?: Token,
+    method?: 'GET' | 'POST',
+  ): Promise<Answer<T>>;
   /** POST with a JSON body; the token (and any query fields) go in the query, as the app sends them. */
   postJson<T = unknown>(path: string, body: unknown, token?: Token, query?: Fields): Promise<Answer<T>>;
 }
@@ -58,17 +65,21 @@ export function apiClient(baseUrl: () => string, defaultToken: string | null = n
   const endpoint = (path: string) => `${baseUrl()}${API_PREFIX.slice(1)}${path}`;
   const tokenOf = (token: Token) => (token === undefined ? defaultToken : token);
   const answer = async <T>(res: Response) => (await res.json()) as Answer<T>;
+  const get = async <T>(path: string, fields: Fields = {}, token?: Token) =>
+    answer<T>(await fetch(`${endpoint(path)}?${form(fields, tokenOf(token))}`));
+  const post = async <T>(path: string, fields: Fields = {}, token?: Token) =>
+    answer<T>(
+      await fetch(endpoint(path), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form(fields, tokenOf(token)).toString(),
+      }),
+    );
   return {
-    get: async (path, fields = {}, token) =>
-      answer(await fetch(`${endpoint(path)}?${form(fields, tokenOf(token))}`)),
-    post: async (path, fields = {}, token) =>
-      answer(
-        await fetch(endpoint(path), {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: form(fields, tokenOf(token)).toString(),
-        }),
-      ),
+    get,
+    post,
+    call: (path, fields, token, method = 'GET') =>
+      method === 'GET' ? get(path, fields, token) : post(path, fields, token),
     postJson: async (path, body, token, query = {}) =>
       answer(
         await fetch(`${endpoint(path)}?${form(query, tokenOf(token))}`, {

@@ -60,7 +60,7 @@ const call = <T = Record<string, unknown>>(
   token: string,
   fields: Fields = {},
   method: 'GET' | 'POST' = 'POST',
-) => (method === 'GET' ? standIn.get<T>(path, fields, token) : standIn.post<T>(path, fields, token));
+) => standIn.call<T>(path, fields, token, method);
 
 const reminders = async (customerId: number, token = BROKER, extra: Record<string, string | number> = {}) =>
   (

@@ -15,7 +15,7 @@ const standIn = useStandIn({ fixtures, handlers: { ...homeHandlers, ...buildingH
 type Data = Record<string, unknown> & unknown[];
 /** The token, where a call sends one, is among the fields, as the home page's calls carry it. */
 const api = (path: string, params: Fields = {}, post = false) =>
-  post ? standIn.post<Data>(path, params) : standIn.get<Data>(path, params);
+  standIn.call<Data>(path, params, null, post ? 'POST' : 'GET');
 
 function standinPaths(value: unknown, found: string[] = []): string[] {
   if (typeof value === 'string' && value.startsWith('/standin/')) found.push(value);

@@ -9,7 +9,7 @@ const standIn = useStandIn({ handlers: meHandlers });
 type Data = Record<string, unknown> | null;
 /** The token, where a call sends one, is among the fields. */
 const api = (path: string, params: Fields, post = false) =>
-  post ? standIn.post<Data>(path, params) : standIn.get<Data>(path, params);
+  standIn.call<Data>(path, params, null, post ? 'POST' : 'GET');
 
 const token = (id: string) => `standin-token-${id}`;
 

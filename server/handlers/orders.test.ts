@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../db';
-import { useStandIn, type Fields, type Token } from '../testing';
+import { useStandIn } from '../testing';
 import { customerHandlers } from './customer';
 import { orderHandlers } from './orders';
 import { reportHandlers } from './report';
@@ -21,17 +21,10 @@ const standIn = useStandIn({
   handlers: { ...customerHandlers, ...reportHandlers, ...orderHandlers },
   token: BROKER,
 });
+const { call } = standIn;
 
 type Row = { orderId: number; userName: string; recordType: number; recordOperation: number | null };
 type Page<T = Row> = { pageNo: number; lastPage: boolean; total: number; list: T[] };
-
-/** Asks as the app does for the endpoint's method; the token, unless named, is the broker's. */
-const call = <T = unknown>(
-  path: string,
-  params: Fields = {},
-  token: Token = BROKER,
-  method: 'GET' | 'POST' = 'GET',
-) => (method === 'GET' ? standIn.get<T>(path, params, token) : standIn.post<T>(path, params, token));
 
 const ids = (page: Page<{ orderId: number }>) => page.list.map((row) => row.orderId);
 const myOrders = (params: Record<string, string | number> = {}) =>

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { useStandIn, type Fields, type Token } from '../testing';
+import { useStandIn } from '../testing';
 
 /** 林小北, a broker whose shop holds more headlines and buildings than the app lets him add. */
 const BROKER = 'standin-token-1001';
@@ -14,18 +14,10 @@ const STORE_HEAD = 'standin-token-1011';
 const OTHER_HEAD = 'standin-token-1013';
 
 const standIn = useStandIn({ token: BROKER });
-const { postJson } = standIn;
+const { call, postJson } = standIn;
 
 type Row = Record<string, unknown>;
 type Page<T = Row> = { pageNo: number; lastPage: boolean; total: number; list: T[] };
-
-/** Asks as the app does for the endpoint's method; the token, unless named, is the broker's. */
-const call = <T = unknown>(
-  path: string,
-  params: Fields = {},
-  token: Token = BROKER,
-  method: 'GET' | 'POST' = 'GET',
-) => (method === 'GET' ? standIn.get<T>(path, params, token) : standIn.post<T>(path, params, token));
 
 const KINDS = [
   ['VR tours', 'shopVr/select', 'shopVr/add', 'shopVr/del', 'layoutId'],
