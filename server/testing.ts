@@ -15,7 +15,7 @@ export type Answer<T = unknown> = { result: number; desc: string; data: T };
 /** Query or form fields; every value is sent as its text. */
 export type Fields = Record<string, string | number | boolean>;
 
-/** A token to send, or `null` to send none; left out, the client's default token (if any) is sent. */
+/** A token to send (`null` or "" sends none); left out, the client's default token (if any) is sent. */
 export type Token = string | null | undefined;
 
 export interface ApiClient {
