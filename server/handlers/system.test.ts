@@ -251,6 +251,19 @@ describe('served reference files', () => {
     expect(file.params.newKey).toEqual([]);
   });
 
+  it('puts an extra option in the place of the built-in one with the same value', () => {
+    const file = buildParamFile(builtIn, {
+      webURL: [
+        { optionValue: 'transfersHelp', optionContent: 'https://help.example/w', hkOptionContent: 'x' },
+      ],
+    });
+    const help = file.params.webURL.filter((option) => option.optionValue === 'transfersHelp');
+    expect(help).toEqual([
+      { optionValue: 'transfersHelp', optionContent: 'https://help.example/w', hkOptionContent: 'x' },
+    ]);
+    expect(file.params.webURL).toHaveLength(builtIn.params.webURL.length);
+  });
+
   it('leaves the built-in file untouched when building the served one', () => {
     const before = JSON.stringify(builtIn);
     buildParamFile(builtIn, { bool: [{ optionValue: 9, optionContent: '?' }] });

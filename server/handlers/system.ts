@@ -71,7 +71,11 @@ function readParamFile(path: string): ParamFileRecord {
 /** The app's own parameter file, read once at start; the stand-in never imports the app's code. */
 const builtInParamFile = readParamFile(DEFAULT_PARAM_FILE);
 
-/** The parameter file as served: a copy of the built-in one with the extra options appended to their keys. */
+/**
+ * The parameter file as served: a copy of the built-in one with the extra options of each key; an extra option
+ * whose value the key already holds takes that option's place (the built-in file leaves some addresses empty),
+ * any other is appended.
+ */
 export function buildParamFile(
   base: ParamFileRecord,
   extraOptions: Record<string, ParamOptionRecord[]> = {},
@@ -79,7 +83,13 @@ export function buildParamFile(
   const file = structuredClone(base);
   for (const [key, options] of Object.entries(extraOptions)) {
     if (!Array.isArray(options)) continue;
-    file.params[key] = [...(file.params[key] ?? []), ...structuredClone(options)];
+    const list = [...(file.params[key] ?? [])];
+    for (const option of structuredClone(options)) {
+      const at = list.findIndex((held) => isRecord(held) && held.optionValue === option.optionValue);
+      if (at >= 0) list[at] = option;
+      else list.push(option);
+    }
+    file.params[key] = list;
   }
   return file;
 }
