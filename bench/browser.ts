@@ -78,26 +78,22 @@ const PROBE_SCRIPT = `(() => {
         bench.longTasks.push({ startTime: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch (error) {}
-  const afterNextFrame = (done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(0);
-    });
   const shows = (selector) => {
     const element = document.querySelector(selector);
     if (!element) return false;
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
+  // Checked in each animation frame, where the frame lays the page out anyway: checking on every DOM change
+  // would force a layout of its own after each change and slow down what is being timed.
   const whenShown = (selector, done) => {
-    if (shows(selector)) return afterNextFrame(done);
-    const observer = new MutationObserver(() => {
-      if (!shows(selector)) return;
-      observer.disconnect();
-      afterNextFrame(done);
-    });
-    observer.observe(document, { subtree: true, childList: true, attributes: true });
+    const check = () => {
+      if (!shows(selector)) return requestAnimationFrame(check);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(check);
   };
   bench.watchContent = (selector) => whenShown(selector, (at) => (bench.contentAt = at));
   bench.watchTap = (selector) => {

@@ -82,6 +82,8 @@ function describeRun(name: string, index: number, figures: LaunchFigures | null)
 interface Summary {
   runs: (LaunchFigures | null)[];
   contentMs: number | null;
+  /** The same cold start with the CPU not slowed: what the link alone makes it take. */
+  linkBoundMs: number | null;
   files: number | null;
   codeBytes: number | null;
   longTasks: number;
@@ -93,13 +95,18 @@ interface Summary {
   openAgain: number | null;
 }
 
-function summarise(runs: (LaunchFigures | null)[], opens: PageOpenRun[]): Summary {
+function summarise(
+  runs: (LaunchFigures | null)[],
+  linkBound: (LaunchFigures | null)[],
+  opens: PageOpenRun[],
+): Summary {
   const drawn = runs.filter((run): run is LaunchFigures => run !== null);
   const pick = (read: (run: LaunchFigures) => number | null) =>
     median(drawn.map(read).filter((value): value is number => value !== null));
   return {
     runs,
     contentMs: pick((run) => run.contentMs),
+    linkBoundMs: median(linkBound.flatMap((run) => (run ? [run.contentMs] : []))),
     files: pick((run) => run.codeFiles.length),
     codeBytes: pick((run) => run.codeBytes),
     longTasks: Math.max(0, ...drawn.map((run) => run.longTasks)),
@@ -148,6 +155,14 @@ function table(own: Summary, peer: Summary | null): string {
       'cold start at most 1.3x the floor',
     ],
     [
+      'cold start on the same link with the CPU not slowed, median',
+      ms(own.linkBoundMs),
+      peerCell(ms(peer?.linkBoundMs ?? null)),
+      `cold start / this ${ratio(own.contentMs, own.linkBoundMs)}` +
+        (peer ? `; reference ${ratio(peer.contentMs, peer.linkBoundMs)}` : ''),
+      '',
+    ],
+    [
       'JS + CSS fetched before that content, median',
       `${own.files ?? 'n/a'} files, ${kib(own.codeBytes ?? 0)}`,
       peerCell(`${peer?.files ?? 'n/a'} files, ${kib(peer?.codeBytes ?? 0)}`),
@@ -176,13 +191,14 @@ function table(own: Summary, peer: Summary | null): string {
 async function coldStarts(
   browser: Browser,
   subjects: Subject[],
+  slowCpu: boolean,
 ): Promise<Map<Subject, (LaunchFigures | null)[]>> {
   const results = new Map<Subject, (LaunchFigures | null)[]>(subjects.map((s) => [s, []]));
   for (let i = 0; i < COLD_RUNS; i++) {
     // alternating, so a slow moment of the machine falls on both
     for (const subject of i % 2 ? [...subjects].reverse() : subjects) {
       subject.reset?.();
-      const report = await coldStart(browser, subject.served!.url, subject.content);
+      const report = await coldStart(browser, subject.served!.url, subject.content, slowCpu);
       const figures = launchFigures(report, subject.marker);
       results.get(subject)!.push(figures);
       console.log(describeRun(subject.name, i, figures));
@@ -234,6 +250,7 @@ async function main(): Promise<void> {
   for (const subject of subjects) await serve(subject);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   let launches: Map<Subject, (LaunchFigures | null)[]>;
+  let linkBound: Map<Subject, (LaunchFigures | null)[]>;
   let opens: Map<Subject, PageOpenRun[]>;
   try {
     const { cpuSlowdown, latencyMs, downloadBytesPerSecond, uploadBytesPerSecond } = MOBILE_PROFILE;
@@ -241,7 +258,9 @@ async function main(): Promise<void> {
       `Cold start (${cpuSlowdown}x CPU, ${latencyMs} ms round trip, ${(downloadBytesPerSecond * 8) / 1e6} Mbit/s down, ` +
         `${(uploadBytesPerSecond * 8) / 1e3} kbit/s up, empty cache), ${COLD_RUNS} runs each, alternating`,
     );
-    launches = await coldStarts(browser, subjects);
+    launches = await coldStarts(browser, subjects, true);
+    console.log('\nThe same cold start with the CPU not slowed');
+    linkBound = await coldStarts(browser, subjects, false);
     console.log(`\nPage open (${cpuSlowdown}x CPU, loopback link), ${OPEN_RUNS} runs each`);
     opens = await pageOpens(browser, subjects);
   } finally {
@@ -250,8 +269,10 @@ async function main(): Promise<void> {
     if (referenceDir) rmSync(referenceDir, { recursive: true, force: true });
   }
 
-  const own = summarise(launches.get(app)!, opens.get(app)!);
-  const peer = referenceDir ? summarise(launches.get(reference)!, opens.get(reference)!) : null;
+  const summary = (subject: Subject) =>
+    summarise(launches.get(subject)!, linkBound.get(subject)!, opens.get(subject)!);
+  const own = summary(app);
+  const peer = referenceDir ? summary(reference) : null;
   if (VERBOSE) {
     console.log('\napp, last cold start:');
     printWaterfall(own.runs[own.runs.length - 1]);

@@ -11,13 +11,14 @@ type Hook = {
 const hook = 'window.__platform';
 
 test.describe('cold start', () => {
-  test('shows the start page, then the home tab with its tab bar', async ({ page }) => {
+  test('relaunches from the entry page into the home tab with its tab bar', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator(active(HOME))).toBeVisible();
+    // without an advertisement the relaunch overtakes the entry page before it is drawn
     const shown = await page.evaluate(() =>
       (window as unknown as { __platform: Hook }).__platform.shownRoutes(),
     );
-    expect(shown.slice(0, 2)).toEqual(['pages/home/controller/startPage', HOME]);
+    expect(shown.slice(0, 1)).toEqual([HOME]);
     const tabs = page.getByRole('tab');
     await expect(tabs.first()).toHaveText('首页');
     await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();

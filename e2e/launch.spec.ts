@@ -68,6 +68,6 @@ test.describe('launch advertisement', () => {
     await page.reload();
     await expect(page.locator(active(HOME))).toBeVisible();
     const shown = await hook<string[]>(page, 'shownRoutes');
-    expect(shown).toEqual(['pages/home/controller/startPage', HOME]);
+    expect(shown).toEqual([HOME]);
   });
 });

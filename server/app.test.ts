@@ -288,6 +288,14 @@ describe('static files', () => {
     expect(res.text).not.toContain('SECRET');
   });
 
+  it.each([
+    ['//', 200],
+    ['//assets/main.js', 200],
+    ['//example.org/assets/main.js', 404],
+  ])('reads %s as a path of this server', async (path, status) => {
+    expect((await rawGet(server, path)).status).toBe(status);
+  });
+
   it('refuses a link that leads out of the directory', async () => {
     const res = await rawGet(server, '/assets/link.txt');
     expect(res.status).toBe(403);

@@ -279,7 +279,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   async function route(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> {
     if (!isLoopbackHost(req.headers.host)) throw new HttpError(403, 'loopback only');
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    // the request target is a path; one that starts with '//' would read as a host against a base address
+    const target = req.url ?? '/';
+    if (!target.startsWith('/')) throw new HttpError(400, 'bad request target');
+    const url = new URL('http://127.0.0.1' + target);
     const { pathname } = url;
     if (pathname.startsWith(API_PREFIX)) return answerApi(req, res, url);
     if (pathname.startsWith(TEST_PREFIX) && options.test) return answerTest(req, res, url);

@@ -14,6 +14,7 @@ import { installScreenMembers } from '@/util/screenMembers';
 import { apiService } from '@/util/apiService';
 import { endpoints, type EndpointKey } from '@/config/endpointTable';
 import { routes } from '@/pages/home/homeModel';
+import { prepareHomeContent } from '@/pages/home/useHomeContent';
 import {
   afterRequest,
   browserRequestWatch,
@@ -48,17 +49,22 @@ const afterNextFrame = () =>
 // The entry page and the home tab open at every launch, so their code comes with the entry and nothing is fetched
 // for them. Each is handed over in a task of its own: mounting the entry page and then the home tab are two short
 // tasks instead of one long one.
+const HOME_TAB_ROUTE = HOME_TAB_URL.slice(1);
 const launchScreens: Record<string, Component> = {
   [entryPage]: StartPage,
-  [HOME_TAB_URL.slice(1)]: TabbarHome,
+  [HOME_TAB_ROUTE]: TabbarHome,
 };
 // Any other screen is handed over no earlier than the next frame: the page stack shows the new page's frame (its
 // title bar and a loading mark) while the screen is not there, so a tap is answered by that frame at once even when
 // the screen's code is at hand and mounting it takes a while.
-const loadScreen = (route: string): Promise<Component> =>
-  route in launchScreens
+// The home tab's content is asked for as soon as the tab is opened: the request is under way while the tab is
+// handed over and mounted, and the mount takes its answer (at launch that is a few hundred ms on a slow phone).
+const loadScreen = (route: string): Promise<Component> => {
+  if (route === HOME_TAB_ROUTE) prepareHomeContent();
+  return route in launchScreens
     ? nextTask().then(() => launchScreens[route])
     : Promise.all([loadPage(route), afterNextFrame()]).then(([screen]) => screen);
+};
 
 installPlatform({
   appName,

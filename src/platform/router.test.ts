@@ -92,6 +92,25 @@ describe('page stack', () => {
     expect(shell.find('.screen-tabbarHome').exists()).toBe(false);
   });
 
+  it('never shows a page whose relaunch a later relaunch overtakes before it is there', async () => {
+    const first = reLaunch({ url: '/pages/a/controller/a' });
+    const second = reLaunch({ url: '/pages/tabbarPage/tabbarHome' });
+    await Promise.all([first, second]);
+    expect(routes()).toEqual(['tabbarHome']);
+    expect(log.events.some((e) => e.startsWith('a:'))).toBe(false);
+    expect(log.events).toEqual(
+      expect.arrayContaining(['startPage:unload', 'tabbarHome:load', 'tabbarHome:show']),
+    );
+    expect(shell.find('.screen-a').exists()).toBe(false);
+  });
+
+  it('still fails a relaunch to an unknown page that a later relaunch overtakes', async () => {
+    const unknown = reLaunch({ url: '/pages/none/controller/none' });
+    await reLaunch({ url: '/pages/b/controller/b' });
+    await expect(unknown).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') });
+    expect(routes()).toEqual(['b']);
+  });
+
   it('keeps the same route twice on the stack as two pages with their own query', async () => {
     await navigateTo({ url: '/pages/a/controller/a?id=1' });
     await navigateTo({ url: '/pages/a/controller/a?id=2' });

@@ -90,6 +90,8 @@ const definitions = new Map<string, PageDefinition>();
 let loadComponent: PageComponentLoader = () => Promise.reject(new Error('no page loader'));
 let nextEntryId = 1;
 let queue: Promise<unknown> = Promise.resolve();
+/** Counts the relaunches asked for; a queued relaunch compares it with its own number. */
+let relaunchesAsked = 0;
 const afterNavigateListeners = new Set<(top: PageEntry) => void>();
 let pageLoadFailed: (route: string, error: unknown) => void = (route, error) =>
   console.error(`[router] the code of "${route}" did not load`, error);
@@ -279,10 +281,19 @@ export function redirectTo(options: NavigateOptions): Promise<void> {
 
 /** Closes every page, tab pages included, and opens the given one. */
 export function reLaunch(options: NavigateOptions): Promise<void> {
+  const asked = ++relaunchesAsked;
+  // A relaunch that a later one overtakes before its page is shown ends there: the page would be closed again
+  // at once, unseen (the launch opens the entry page and relaunches into the home tab in the same moment).
+  const overtaken = () => asked !== relaunchesAsked;
   return enqueue(async () => {
     const { route } = parsePageUrl(options.url);
     const entry = createEntry(options.url);
+    if (overtaken()) return;
     await loadInto(entry, false);
+    if (overtaken()) {
+      settleOpening(entry);
+      return;
+    }
     hideTop();
     const closing = [...routerState.stack].reverse();
     for (const tab of routerState.tabs) if (!closing.includes(tab)) closing.push(tab);

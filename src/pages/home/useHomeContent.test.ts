@@ -6,7 +6,7 @@ import { clearStorageSync } from '@/platform/storage';
 import { apiService } from '@/util/apiService';
 import { removeStorageUserInfo, resetUserManager, saveUserInfoToStorage } from '@/util/userManager';
 import { deferred, flush } from '@/pages/customer/testSupport';
-import { useHomeContent } from './useHomeContent';
+import { prepareHomeContent, PREPARED_CONTENT_TTL_MS, useHomeContent } from './useHomeContent';
 
 vi.mock('@/util/apiService', () => ({
   apiService: {
@@ -202,5 +202,50 @@ describe('the entrance row', () => {
     admission.resolve({ flag: true });
     await done;
     expect(content.entrances.value.some((e) => e.type === 999)).toBe(false);
+  });
+});
+
+describe('content asked for before the tab mounts', () => {
+  const calls = () => [api.homepageGetHomePage.mock.calls.length, api.sysSelect.mock.calls.length];
+
+  it('is taken by the mount in place of a second pair of calls', async () => {
+    signIn(1);
+    api.homepageGetHomePage.mockResolvedValueOnce({ currentMonthChief: [{ id: 5 }] });
+    prepareHomeContent(1000);
+    const content = useHomeContent();
+    await content.firstLoad(1200);
+    expect(calls()).toEqual([1, 1]);
+    expect(api.homepageGetHomePage).toHaveBeenCalledWith({ userId: '1001', city: 440400 });
+    expect(content.home.value.currentMonthChief).toEqual([{ id: 5 }]);
+    expect(content.entrances.value.some((e) => e.type === 999)).toBe(true);
+  });
+
+  it.each([
+    ['another city is stored by the time the tab mounts', () => saveSelectedCityToStorage(zhongshan), 1200],
+    ['another user has signed in meanwhile', () => signIn(1, '2002'), 1200],
+    ['the mount comes too late', () => undefined, 1000 + PREPARED_CONTENT_TTL_MS + 1],
+  ])('is asked for anew when %s', async (_case, meanwhile, mountAt) => {
+    prepareHomeContent(1000);
+    meanwhile();
+    await useHomeContent().firstLoad(mountAt);
+    expect(calls()).toEqual([2, 2]);
+  });
+
+  it('serves one mount only; a mount with nothing prepared sends its own calls', async () => {
+    prepareHomeContent(1000);
+    await useHomeContent().firstLoad(1100);
+    await useHomeContent().firstLoad(1200);
+    expect(calls()).toEqual([2, 2]);
+  });
+
+  it('keeps the empty content and ends the pull-down when the prepared call failed', async () => {
+    api.homepageGetHomePage.mockRejectedValueOnce({ errMsg: 'request:fail' });
+    prepareHomeContent(1000);
+    await flush();
+    const settled = vi.fn();
+    const content = useHomeContent({ onHomeSettled: settled });
+    await content.firstLoad(1100);
+    expect(content.home.value.currentMonthChief).toEqual([]);
+    expect(settled).toHaveBeenCalledTimes(1);
   });
 });

@@ -25,6 +25,44 @@ import {
 } from './homeModel';
 import { isRecord } from '@/util/valueUtil';
 
+/** How long answers asked for ahead of the tab's mount wait for it; a later mount asks anew. */
+export const PREPARED_CONTENT_TTL_MS = 5000;
+
+interface PreparedContent {
+  key: string;
+  askedAt: number;
+  home: Promise<unknown>;
+  entrances: Promise<unknown>;
+}
+
+let prepared: PreparedContent | undefined;
+
+function homeParams(cityID: unknown): Record<string, unknown> {
+  return { userId: userInfo.value.id ?? '', city: cityID };
+}
+
+/**
+ * Asks for the home tab's content as the tab is being opened, before its screen has mounted: the mount then takes
+ * these answers in flight. At launch this sends the home request while the screens are still being set up.
+ */
+export function prepareHomeContent(now = Date.now()): void {
+  const params = homeParams(getSelectedCityFromStorage().cityID);
+  const home = apiService.homepageGetHomePage(params);
+  const entrances = apiService.sysSelect();
+  // the request core has told the user of a failure; the mount that takes them handles them again
+  home.catch(() => undefined);
+  entrances.catch(() => undefined);
+  prepared = { key: JSON.stringify(params), askedAt: now, home, entrances };
+}
+
+/** The prepared answers when they were asked for the same user and city a moment ago; each is taken once. */
+function takePrepared(params: Record<string, unknown>, now: number): PreparedContent | undefined {
+  const taken = prepared;
+  prepared = undefined;
+  if (!taken || taken.key !== JSON.stringify(params)) return undefined;
+  return now - taken.askedAt <= PREPARED_CONTENT_TTL_MS ? taken : undefined;
+}
+
 export interface HomeContentOptions {
   /** Called once the home call has settled, succeeded or failed (the pull-down ends there). */
   onHomeSettled?: () => void;
@@ -42,12 +80,9 @@ export function useHomeContent(options: HomeContentOptions = {}) {
     city.value = getSelectedCityFromStorage();
   }
 
-  async function loadHome(): Promise<void> {
+  async function loadHome(asked: Promise<unknown>): Promise<void> {
     try {
-      const answer = await apiService.homepageGetHomePage({
-        userId: userInfo.value.id ?? '',
-        city: city.value.cityID,
-      });
+      const answer = await asked;
       const record = toHomeRecord(answer);
       home.value = record;
       headlineSlides.value = groupHeadlines(record.newHeadlines);
@@ -78,10 +113,10 @@ export function useHomeContent(options: HomeContentOptions = {}) {
     if (mall) entrances.value = withMallEntrance(entrances.value, mall);
   }
 
-  async function loadEntrances(): Promise<void> {
+  async function loadEntrances(asked: Promise<unknown>): Promise<void> {
     let answer: unknown;
     try {
-      answer = await apiService.sysSelect();
+      answer = await asked;
     } catch {
       return;
     }
@@ -89,12 +124,25 @@ export function useHomeContent(options: HomeContentOptions = {}) {
     if (userIsNormal()) await admitToMall();
   }
 
-  /** Sends both calls at once; the promise settles when both answers have been applied. */
-  function reload(): Promise<void> {
-    return Promise.all([loadHome(), loadEntrances()]).then(() => undefined);
+  function apply(answers: { home: Promise<unknown>; entrances: Promise<unknown> }): Promise<void> {
+    return Promise.all([loadHome(answers.home), loadEntrances(answers.entrances)]).then(() => undefined);
   }
 
-  return { home, headlineSlides, bannerActivity, entrances, city, readCity, reload };
+  /** Sends both calls at once; the promise settles when both answers have been applied. */
+  function reload(): Promise<void> {
+    return apply({
+      home: apiService.homepageGetHomePage(homeParams(city.value.cityID)),
+      entrances: apiService.sysSelect(),
+    });
+  }
+
+  /** The mount's load: the answers prepared for this tab when there are any, else a reload. */
+  function firstLoad(now = Date.now()): Promise<void> {
+    const answers = takePrepared(homeParams(city.value.cityID), now);
+    return answers ? apply(answers) : reload();
+  }
+
+  return { home, headlineSlides, bannerActivity, entrances, city, readCity, reload, firstLoad };
 }
 
 export type HomeContent = ReturnType<typeof useHomeContent>;
