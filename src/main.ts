@@ -47,8 +47,7 @@ const afterNextFrame = () =>
   });
 
 // The entry page and the home tab open at every launch, so their code comes with the entry and nothing is fetched
-// for them. Each is handed over in a task of its own: mounting the entry page and then the home tab are two short
-// tasks instead of one long one.
+// for them. Each is handed over in a task of its own, so that its mount does not lengthen the task that opened it.
 const HOME_TAB_ROUTE = HOME_TAB_URL.slice(1);
 const launchScreens: Record<string, Component> = {
   [entryPage]: StartPage,

@@ -49,7 +49,7 @@ export function prepareHomeContent(now = Date.now()): void {
   const params = homeParams(getSelectedCityFromStorage().cityID);
   const home = apiService.homepageGetHomePage(params);
   const entrances = apiService.sysSelect();
-  // the request core has told the user of a failure; the mount that takes them handles them again
+  // The request core reports a failure itself; these only keep a failure that no mount takes from going unhandled.
   home.catch(() => undefined);
   entrances.catch(() => undefined);
   prepared = { key: JSON.stringify(params), askedAt: now, home, entrances };
