@@ -6,8 +6,7 @@ import { setLocale, setMessages, type Locale } from '@/platform/locale';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import zhHans from './lang/zh-Hans.json';
 import zhHant from './lang/zh-Hant.json';
-
-type ScreenPack = Record<Locale, Record<string, string>>;
+import type { ScreenPack } from './lang/screenTexts';
 
 // Each screen area keeps its looked-up texts beside the others in lang/screens/; they join the packs here.
 const screenModules = import.meta.glob<Record<string, ScreenPack>>(

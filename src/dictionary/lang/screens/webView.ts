@@ -1,9 +1,6 @@
+import { screenTexts } from '../screenTexts';
+
 /** Texts of the in-app browser, keyed by their simplified text. */
-export default {
-  'zh-Hans': {
-    Dorvane资讯: 'Dorvane资讯',
-  },
-  'zh-Hant': {
-    Dorvane资讯: 'Dorvane資訊',
-  },
-};
+export default screenTexts({
+  Dorvane资讯: 'Dorvane資訊',
+});
