@@ -66,7 +66,17 @@ test.describe('page stack in the browser', () => {
     expect(stack.map((p) => p.route)).toEqual([HOME]);
   });
 
-  test('a reload is a new launch at the entry page', async ({ page }) => {
+  test('a reload is a new launch: the covered pages are gone and the stack starts again', async ({
+    page,
+    standIn,
+  }) => {
+    // without a current ad the launch goes straight from the entry page to the home tab; whether the
+    // first launch had stored an ad by the time of the reload would otherwise decide what is drawn first
+    await fetch(`${standIn.url}__test/state`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ versions: { startPageAdList: [] } }),
+    });
     await page.goto('/');
     await page.evaluate(`${hook}.navigateTo('/pages/other/controller/fileList')`);
     await expect(page.locator(active('pages/other/controller/fileList'))).toBeVisible();
@@ -75,6 +85,8 @@ test.describe('page stack in the browser', () => {
     const shown = await page.evaluate(() =>
       (window as unknown as { __platform: Hook }).__platform.shownRoutes(),
     );
-    expect(shown[0]).toBe('pages/home/controller/startPage');
+    expect(shown).toEqual([HOME]);
+    const stack = await page.evaluate(() => (window as unknown as { __platform: Hook }).__platform.pages());
+    expect(stack.map((p) => p.route)).toEqual([HOME]);
   });
 });
