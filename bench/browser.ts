@@ -67,8 +67,8 @@ export interface ProbeReport {
 
 /**
  * The in-page probe, kept as text: the TypeScript loader would wrap a function in helpers that do not exist in
- * the page. It stamps "drawn" moments after the frame that holds a change has been produced (a message posted from
- * an animation-frame callback runs once that frame is out), so polling from outside adds nothing to a figure.
+ * the page. It stamps "drawn" moments after the frame that holds a change has been produced (a task posted from an
+ * animation-frame callback runs once that frame is out), so polling from outside adds nothing to a figure.
  */
 const PROBE_SCRIPT = `(() => {
   const bench = (window.__bench = { longTasks: [], contentAt: null, tapAt: null, shownAt: null });
@@ -84,14 +84,24 @@ const PROBE_SCRIPT = `(() => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
+  // A task posted from an animation-frame callback runs once that frame is out. At the top priority it runs
+  // before the timers and messages the page has queued meanwhile, so a busy page does not push the stamp back
+  // past a frame it has already drawn.
+  const afterThisFrame = (stamp) => {
+    if (window.scheduler && typeof scheduler.postTask === 'function') {
+      scheduler.postTask(stamp, { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = stamp;
+    channel.port2.postMessage(0);
+  };
   // Checked in each animation frame, where the frame lays the page out anyway: checking on every DOM change
   // would force a layout of its own after each change and slow down what is being timed.
   const whenShown = (selector, done) => {
     const check = () => {
       if (!shows(selector)) return requestAnimationFrame(check);
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(0);
+      afterThisFrame(() => done(performance.now()));
     };
     requestAnimationFrame(check);
   };
