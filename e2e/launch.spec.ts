@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { HOME, active, hook, signInBeforeBoot } from './support';
+import { HOME, active, hook, launchAdStored, signInBeforeBoot } from './support';
 
 const broker = { id: '1001', tokenId: 'standin-token-1001', userStatus: 1, userName: '林小北' };
 
@@ -34,16 +34,7 @@ test.describe('launch advertisement', () => {
     await page.goto('/');
     await expect(page.locator(active(HOME))).toBeVisible();
     // the first show stores the current ad and its picture for the next launch
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const raw = localStorage.getItem('launchAdInfoStorageKey');
-          const stored = raw ? JSON.parse(raw) : null;
-          const record = typeof stored === 'string' ? JSON.parse(stored) : stored;
-          return Boolean(record?.localImageUrl);
-        }),
-      )
-      .toBe(true);
+    await launchAdStored(page);
 
     await page.reload();
     const start = page.locator(active('pages/home/controller/startPage'));

@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HOME, active, hook, signInBeforeBoot } from './support';
+import { HOME, active, hook, launchAdStored, signInBeforeBoot } from './support';
 
 /** A notch phone: the status bar and the notch above, the home indicator below. */
 const SCREEN = { width: 390, height: 844 };
@@ -102,11 +102,7 @@ test.describe('on a notch phone', () => {
   test('the ad of a later launch keeps its skip button below the status bar', async ({ page }, info) => {
     await openHome(page);
     // the first show stores the ad and its picture for the next launch
-    await expect
-      .poll(() =>
-        page.evaluate(() => (localStorage.getItem('launchAdInfoStorageKey') ?? '').includes('localImage')),
-      )
-      .toBe(true);
+    await launchAdStored(page);
     await page.reload();
     const start = page.locator(active('pages/home/controller/startPage'));
     await expect(start.getByTestId('start-page-ad')).toBeVisible();

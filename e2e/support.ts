@@ -17,6 +17,23 @@ export function hook<T = unknown>(page: Page, member: string, ...args: unknown[]
   ) as Promise<T>;
 }
 
+/**
+ * Waits until the launch has stored the current ad and its picture: the next launch, a reload, shows it on the
+ * start page.
+ */
+export async function launchAdStored(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const raw = localStorage.getItem('launchAdInfoStorageKey');
+        const stored = raw ? JSON.parse(raw) : null;
+        const record = typeof stored === 'string' ? JSON.parse(stored) : stored;
+        return Boolean(record?.localImageUrl);
+      }),
+    )
+    .toBe(true);
+}
+
 /** Stores a login record before the app boots, as an earlier sign-in would have. */
 export async function signInBeforeBoot(page: Page, user: Record<string, unknown>): Promise<void> {
   await page.addInitScript(

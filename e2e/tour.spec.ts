@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
-import { active } from './support';
+import { active, launchAdStored } from './support';
 import { TourDriver } from './tour/driver';
 import {
   BROKER,
@@ -130,16 +130,7 @@ for (const script of SCRIPTS) {
       const driver = new TourDriver(page, script);
       await driver.boot(baseURL!, BROKER);
       // the first show stores the current ad and its picture for the next launch
-      await expect
-        .poll(() =>
-          page.evaluate(() => {
-            const raw = localStorage.getItem('launchAdInfoStorageKey');
-            const stored = raw ? JSON.parse(raw) : null;
-            const record = typeof stored === 'string' ? JSON.parse(stored) : stored;
-            return Boolean(record?.localImageUrl);
-          }),
-        )
-        .toBe(true);
+      await launchAdStored(page);
       await page.reload();
       const start = page.locator(active('pages/home/controller/startPage'));
       await expect(start.getByTestId('start-page-ad')).toBeVisible();
