@@ -9,18 +9,17 @@ import zhHant from './lang/zh-Hant.json';
 import type { ScreenPack } from './lang/screenTexts';
 
 // Each screen area keeps its looked-up texts beside the others in lang/screens/; they join the packs here.
-const screenModules = import.meta.glob<Record<string, ScreenPack>>(
-  ['./lang/screens/*.ts', '!./lang/screens/*.test.ts'],
-  {
+const screenPacks: ScreenPack[] = Object.values(
+  import.meta.glob<ScreenPack>(['./lang/screens/*.ts', '!./lang/screens/*.test.ts'], {
     eager: true,
-  },
+    import: 'default',
+  }),
 );
-const screenPacks: ScreenPack[] = Object.values(screenModules).flatMap((module) => Object.values(module));
 
 /** The whole pack of a locale: the shared texts, then every screen area's. */
 export function languagePack(locale: Locale): Record<string, string> {
   const base: Record<string, string> = locale === 'zh-Hans' ? zhHans : zhHant;
-  return Object.assign({}, base, ...screenPacks.map((pack) => pack[locale] ?? {}));
+  return Object.assign({}, base, ...screenPacks.map((pack) => pack[locale]));
 }
 
 export const LanguageTypeStorageKey = 'LanguageTypeStorageKey';

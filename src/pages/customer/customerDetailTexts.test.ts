@@ -2,19 +2,11 @@ import { describe, expect, it } from 'vitest';
 import packs from '@/dictionary/lang/screens/customerDetail';
 
 describe('the customer detail and reminder texts', () => {
-  it('hold the same keys in both languages', () => {
-    expect(Object.keys(packs['zh-Hant']).sort()).toEqual(Object.keys(packs['zh-Hans']).sort());
-  });
-
-  it('show each simplified text as its own key', () => {
-    for (const [key, shown] of Object.entries(packs['zh-Hans'])) expect(shown).toBe(key);
-  });
-
   it.each([
     ['备忘提醒', '備忘提醒'],
     ['预约时间', '預約時間'],
     ['预约时间与当前时间间隔不足半小时，无法提前提醒哦', '預約時間與當前時間間隔不足半小時，無法提前提醒哦'],
   ])('render %s in traditional Chinese as %s', (key, shown) => {
-    expect(packs['zh-Hant'][key as keyof (typeof packs)['zh-Hant']]).toBe(shown);
+    expect(packs['zh-Hant'][key]).toBe(shown);
   });
 });

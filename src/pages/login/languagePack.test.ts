@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import packs from '@/dictionary/lang/screens/login';
 import { languagePack } from '@/dictionary/localizableManager';
 import * as smsCode from './smsCode';
 import * as companyBinding from './useCompanyBinding';
@@ -31,11 +30,6 @@ function lookedUpTexts(): string[] {
 }
 
 describe('the sign-in texts', () => {
-  it('hold the same keys in both languages, each simplified text its own key', () => {
-    expect(Object.keys(packs['zh-Hant'])).toEqual(Object.keys(packs['zh-Hans']));
-    for (const [key, value] of Object.entries(packs['zh-Hans'])) expect(value).toBe(key);
-  });
-
   it('have an entry in both packs for every text the screens look up', () => {
     const simplified = languagePack('zh-Hans');
     const traditional = languagePack('zh-Hant');

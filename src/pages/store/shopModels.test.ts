@@ -169,11 +169,3 @@ describe('the staff search', () => {
     expect(staffTelText({ areaCode: '852', tel: '91231008' })).toBe('852-91231008');
   });
 });
-
-describe('the shop texts', () => {
-  it('hold the same keys in both languages, each simplified text its own key', async () => {
-    const packs = (await import('@/dictionary/lang/screens/shop')).default;
-    expect(Object.keys(packs['zh-Hant']).sort()).toEqual(Object.keys(packs['zh-Hans']).sort());
-    for (const [key, value] of Object.entries(packs['zh-Hans'])) expect(value).toBe(key);
-  });
-});

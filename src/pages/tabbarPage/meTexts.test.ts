@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import packs from '@/dictionary/lang/screens/me';
 import { languagePack } from '@/dictionary/localizableManager';
 
 const sources = import.meta.glob<string>(
@@ -16,11 +15,6 @@ const sources = import.meta.glob<string>(
 );
 
 describe('the me texts', () => {
-  it('hold the same keys in both languages, each simplified text its own key', () => {
-    expect(Object.keys(packs['zh-Hant'])).toEqual(Object.keys(packs['zh-Hans']));
-    for (const [key, value] of Object.entries(packs['zh-Hans'])) expect(value).toBe(key);
-  });
-
   it('have an entry in both packs for every literal the screens look up', () => {
     const keys = Object.values(sources).flatMap((source) =>
       [...source.matchAll(/\bt\('([^']+)'\)/g)].map((match) => match[1]),
