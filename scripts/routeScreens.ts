@@ -13,9 +13,15 @@ export function tableRoutes(source: string = readFileSync(ROUTE_TABLE, 'utf8')):
   return [...source.slice(start, end).matchAll(/route: '([^']+)'/g)].map((match) => match[1]);
 }
 
-/** The routes whose screen file, src/<route>.vue, does not exist. */
+// The folders whose files are screens: the same shapes as the screen list in src/pageComponents.ts (a glob that
+// must stay literal, so it cannot be shared). A screen file elsewhere would never be found when its route opens.
+const SCREEN_ROUTES = [/^pages\/[^/]+\/controller\/[^/]+$/, /^pages\/tabbarPage\/[^/]+$/];
+
+/** The routes whose screen file, src/<route>.vue, does not exist in one of the folders screens are found in. */
 export function routesWithoutScreen(routes: string[] = tableRoutes()): string[] {
-  return routes.filter((route) => !existsSync(`${SOURCE_DIR}${route}.vue`));
+  return routes.filter(
+    (route) => !SCREEN_ROUTES.some((shape) => shape.test(route)) || !existsSync(`${SOURCE_DIR}${route}.vue`),
+  );
 }
 
 /** A route of the route table without its screen fails the build instead of opening a blank page. */

@@ -11,6 +11,7 @@ import { loadPage } from '@/pageComponents';
 import { assetUrl } from '@/static/assets';
 import { HOME_TAB_URL, registerAppLifecycle } from '@/App';
 import { installScreenMembers } from '@/util/screenMembers';
+import { nextFrame } from '@/util/afterFrame';
 import { apiService } from '@/util/apiService';
 import { endpoints, type EndpointKey } from '@/config/endpointTable';
 import { routes } from '@/pages/home/homeModel';
@@ -34,18 +35,6 @@ const testHook = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOK === 'true
 /** Resolves in a task of its own: what follows does not lengthen the task that is running. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Resolves once the browser has drawn a frame; after 100 ms where it draws none (a hidden page). */
-const afterNextFrame = () =>
-  new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, 100);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
-
 // The entry page and the home tab open at every launch, so their code comes with the entry and nothing is fetched
 // for them. Each is handed over in a task of its own, so that its mount does not lengthen the task that opened it.
 const HOME_TAB_ROUTE = HOME_TAB_URL.slice(1);
@@ -62,7 +51,7 @@ const loadScreen = (route: string): Promise<Component> => {
   if (route === HOME_TAB_ROUTE) prepareHomeContent();
   return route in launchScreens
     ? nextTask().then(() => launchScreens[route])
-    : Promise.all([loadPage(route), afterNextFrame()]).then(([screen]) => screen);
+    : Promise.all([loadPage(route), nextFrame()]).then(([screen]) => screen);
 };
 
 installPlatform({

@@ -187,6 +187,16 @@ describe('screens of the route table', () => {
       routesWithoutScreen(['pages/home/controller/startPage', 'pages/other/controller/nowhere']),
     ).toEqual(['pages/other/controller/nowhere']);
   });
+
+  it('names a route whose file exists outside the folders screens are found in', () => {
+    expect(
+      routesWithoutScreen([
+        'pages/tabbarPage/tabbarHome',
+        'pages/home/views/homeSearchBar',
+        'components/UITableView',
+      ]),
+    ).toEqual(['pages/home/views/homeSearchBar', 'components/UITableView']);
+  });
 });
 
 describe('title tables', () => {

@@ -45,4 +45,17 @@ describe('afterFrame', () => {
     vi.advanceTimersByTime(1);
     expect(callback).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['before the frame', () => undefined],
+    ['after the frame, before the task that follows it', drawFrame],
+  ])('never runs once cancelled %s', (_, beforeCancel) => {
+    const callback = vi.fn();
+    const cancel = afterFrame(callback);
+    beforeCancel();
+    cancel();
+    drawFrame();
+    vi.advanceTimersByTime(FRAME_FALLBACK_MS * 2);
+    expect(callback).not.toHaveBeenCalled();
+  });
 });

@@ -28,11 +28,14 @@ import { isRecord } from '@/util/valueUtil';
 /** How long answers asked for ahead of the tab's mount wait for it; a later mount asks anew. */
 export const PREPARED_CONTENT_TTL_MS = 5000;
 
-interface PreparedContent {
-  key: string;
-  askedAt: number;
+interface HomeAnswers {
   home: Promise<unknown>;
   entrances: Promise<unknown>;
+}
+
+interface PreparedContent extends HomeAnswers {
+  key: string;
+  askedAt: number;
 }
 
 let prepared: PreparedContent | undefined;
@@ -41,14 +44,18 @@ function homeParams(cityID: unknown): Record<string, unknown> {
   return { userId: userInfo.value.id ?? '', city: cityID };
 }
 
+/** The tab's two calls, sent side by side: prepared ahead of the mount or sent by a reload, they are asked alike. */
+function askHomeContent(params: Record<string, unknown>): HomeAnswers {
+  return { home: apiService.homepageGetHomePage(params), entrances: apiService.sysSelect() };
+}
+
 /**
  * Asks for the home tab's content as the tab is being opened, before its screen has mounted: the mount then takes
  * these answers in flight. At launch this sends the home request while the screens are still being set up.
  */
 export function prepareHomeContent(now = Date.now()): void {
   const params = homeParams(getSelectedCityFromStorage().cityID);
-  const home = apiService.homepageGetHomePage(params);
-  const entrances = apiService.sysSelect();
+  const { home, entrances } = askHomeContent(params);
   // The request core reports a failure itself; these only keep a failure that no mount takes from going unhandled.
   home.catch(() => undefined);
   entrances.catch(() => undefined);
@@ -124,16 +131,13 @@ export function useHomeContent(options: HomeContentOptions = {}) {
     if (userIsNormal()) await admitToMall();
   }
 
-  function apply(answers: { home: Promise<unknown>; entrances: Promise<unknown> }): Promise<void> {
+  function apply(answers: HomeAnswers): Promise<void> {
     return Promise.all([loadHome(answers.home), loadEntrances(answers.entrances)]).then(() => undefined);
   }
 
   /** Sends both calls at once; the promise settles when both answers have been applied. */
   function reload(): Promise<void> {
-    return apply({
-      home: apiService.homepageGetHomePage(homeParams(city.value.cityID)),
-      entrances: apiService.sysSelect(),
-    });
+    return apply(askHomeContent(homeParams(city.value.cityID)));
   }
 
   /** The mount's load: the answers prepared for this tab when there are any, else a reload. */

@@ -8,6 +8,7 @@ import { PAGE_ENTRY_KEY } from '@/platform/page';
 import type { PageEntry, PageHooks } from '@/platform/router';
 import { clearStorageSync } from '@/platform/storage';
 import { setTabBarItems, tabBarState } from '@/platform/tabBar';
+import { nextFrame } from '@/util/afterFrame';
 import { apiService } from '@/util/apiService';
 import { notificationNames } from '@/util/notificationNames';
 import { removeStorageUserInfo, resetUserManager } from '@/util/userManager';
@@ -57,14 +58,12 @@ function pageEntry(): PageEntry {
 let wrapper: VueWrapper | undefined;
 let entry: PageEntry;
 
-// The tab draws its body and its carousels in the tasks after a frame.
-const afterNextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
+// The tab draws its body and its carousels in the tasks after a frame; a wait asked for after them ends after them.
 async function open(): Promise<VueWrapper> {
   entry = pageEntry();
   wrapper = mount(tabbarHome, { global: { provide: { [PAGE_ENTRY_KEY as symbol]: entry } } });
   await flushPromises();
-  await afterNextFrame();
+  await nextFrame();
   return wrapper;
 }
 
@@ -150,7 +149,7 @@ describe('home tab', () => {
     api.homepageGetHomePage.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     entry = pageEntry();
     wrapper = mount(tabbarHome, { global: { provide: { [PAGE_ENTRY_KEY as symbol]: entry } } });
-    await afterNextFrame();
+    await nextFrame();
     answer({
       adList: [{ adBanner: 'a.png', adType: 1, adUrl: 'https://a.test' }],
       newHeadlines: [{ id: 1, hlTitle: '头条1' }],
@@ -160,7 +159,7 @@ describe('home tab', () => {
     expect(wrapper.findAll('[data-testid="home-building-cell"]')).toHaveLength(1);
     expect(wrapper.find('[data-testid="home-ads"]').exists()).toBe(false);
     expect(wrapper.find('[data-testid="home-headline-carousel"]').exists()).toBe(false);
-    await afterNextFrame();
+    await nextFrame();
     expect(wrapper.findAll('[data-testid="home-ad"]')).toHaveLength(1);
     expect(wrapper.find('[data-testid="home-headline-carousel"]').exists()).toBe(true);
   });
