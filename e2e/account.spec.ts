@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { active, hook, signInBeforeBoot } from './support';
+import { ME, active, hook, openMeTab, signInBeforeBoot, storedUser } from './support';
 
-const ME = 'pages/tabbarPage/tabbarMy';
 const PROFILE = 'pages/user/controller/editUserInfo';
 const LOGIN = 'pages/login/controller/login';
 const TEL_LOGIN = 'pages/login/controller/telLogin';
@@ -10,20 +9,6 @@ const SMS_CODE = '246810';
 const SHOTS = 'test-results/screens/account';
 
 type StandInDb = { users: Record<string, unknown>[]; objectStore?: Record<string, unknown> };
-
-/** The stand-in's own record of a user, as a sign-in would have stored it. */
-async function storedUser(request: { get(url: string): Promise<{ json(): Promise<unknown> }> }, id: string) {
-  const state = (await (await request.get('/__test/state')).json()) as { data: StandInDb };
-  return state.data.users.find((user) => user.id === id) as Record<string, unknown>;
-}
-
-async function openMeTab(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).click();
-  const me = page.locator(active(ME));
-  await expect(me.getByTestId('me-tab')).toBeVisible();
-  return me;
-}
 
 async function openProfile(page: Page): Promise<Locator> {
   const me = await openMeTab(page);

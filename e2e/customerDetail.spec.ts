@@ -1,8 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HOME, active, hook, signInBeforeBoot } from './support';
+import {
+  COMPANY_HEAD,
+  HOME,
+  WORKBENCH,
+  active,
+  back,
+  hook,
+  openNotification,
+  openWorkbench,
+  patchStandIn,
+  signInBeforeBoot,
+} from './support';
 
-const WORKBENCH = 'pages/tabbarPage/tabbarKZQ';
 const CUSTOMER_LIST = 'pages/customer/controller/customerList';
 const DETAIL = 'pages/customer/controller/customerDetail';
 const REMIND_FORM = 'pages/customer/controller/addCustomerRemind';
@@ -20,17 +30,7 @@ const BROKER = {
   userName: '林小北',
   tel: '13800001001',
 };
-const HEAD = {
-  id: '1002',
-  tokenId: 'standin-token-1002',
-  userStatus: 1,
-  userName: '周店长',
-  storeId: '601',
-  companyId: '501',
-  storeCharge: 1,
-  companyCharge: 1,
-  wechatQrCodePic: 'qr.png',
-};
+const HEAD = { ...COMPANY_HEAD, wechatQrCodePic: 'qr.png' };
 /** 王建国 has a coming reminder (70001), a past one (70002) and a later one (70003). */
 const CUSTOMER = { id: '30001', name: '王建国', tel: '13800138000' };
 
@@ -83,19 +83,12 @@ async function seedCustomerOrders(url: string): Promise<void> {
       lastRecordTypeUpdateDate: base + 9 * day,
     }),
   ];
-  const res = await fetch(`${url}__test/state`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ orders: { orders } }),
-  });
-  expect(res.ok).toBe(true);
+  await patchStandIn(url, { orders: { orders } });
 }
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/screens';
 const shoot = (page: Page, name: string) =>
   page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
-
-const back = (screen: Locator) => screen.getByRole('button', { name: '返回' }).click();
 
 async function openCustomerFromList(page: Page): Promise<Locator> {
   const home = page.locator(active(HOME));
@@ -231,14 +224,11 @@ test('opened from a reminder push, the reminder stays marked when the reminders 
   await signInBeforeBoot(page, BROKER);
   await page.goto('/');
   await expect(page.locator(active(HOME))).toBeVisible();
-  const pushParams = JSON.stringify({
-    pushType: 4,
-    pushData: { type: 'remind', customerId: 30001, remindId: 70001 },
-  });
-  await hook(page, 'firePushEvent', 'notificationOpened', {
-    title: '客户提醒',
-    notificationExtras: JSON.stringify({ pushParams }),
-  });
+  await openNotification(
+    page,
+    { pushType: 4, pushData: { type: 'remind', customerId: 30001, remindId: 70001 } },
+    '客户提醒',
+  );
   const detail = page.locator(active(DETAIL));
   const pushed = detail.locator('[data-remind-id="70001"]');
   await expect(pushed).toHaveAttribute('data-pushed', 'true');
@@ -252,12 +242,7 @@ test('opened from a reminder push, the reminder stays marked when the reminders 
 });
 
 test('a broker whose store was closed gets the toast instead of the report', async ({ page, standIn }) => {
-  const res = await fetch(`${standIn.url}__test/state`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: { closedStores: ['601'] } }),
-  });
-  expect(res.ok).toBe(true);
+  await patchStandIn(standIn, { login: { closedStores: ['601'] } });
   await signInBeforeBoot(page, BROKER);
   await page.goto('/');
   await expect(page.locator(active(HOME))).toBeVisible();
@@ -284,11 +269,8 @@ test('a broker whose store was closed gets the toast instead of the report', asy
 
 test('a head reads the brief, a period in detail, a custom range and a deal list', async ({ page }) => {
   test.setTimeout(90_000);
-  await signInBeforeBoot(page, HEAD);
-  await page.goto('/');
-  await expect(page.locator(active(HOME))).toBeVisible();
-  await page.locator('.tab-bar__item').nth(1).click();
-  await page.locator(active(WORKBENCH)).getByTestId('workbench-entry-statistics').click();
+  const workbench = await openWorkbench(page, HEAD);
+  await workbench.getByTestId('workbench-entry-statistics').click();
 
   const brief = page.locator(active(BRIEF));
   const cards = brief.getByTestId('statistic-cell');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HOME, active, hook, signInBeforeBoot } from './support';
+import { HOME, active, hook, openNotification, signInBeforeBoot } from './support';
 
 const broker = { id: '1001', tokenId: 'standin-token-1001', userStatus: 1, userName: '林小北' };
 
@@ -22,11 +22,11 @@ test('an opened order notification opens the order detail', async ({ page }) => 
   await signInBeforeBoot(page, broker);
   await page.goto('/');
   await expect(page.locator(active(HOME))).toBeVisible();
-  const pushParams = JSON.stringify({ pushType: 2, pushData: { type: 'orderDetail', orderId: 70007 } });
-  await hook(page, 'firePushEvent', 'notificationOpened', {
-    title: '订单进度',
-    notificationExtras: JSON.stringify({ pushParams }),
-  });
+  await openNotification(
+    page,
+    { pushType: 2, pushData: { type: 'orderDetail', orderId: 70007 } },
+    '订单进度',
+  );
   await expect(page.locator(active('pages/order/controller/orderDetail'))).toBeVisible();
   // the page's frame shows at once; it joins the stack when its code has arrived
   await expect
@@ -140,14 +140,6 @@ const fromOutside = (baseURL: string): FromOutside[] => [
     signedOut: { route: 'pages/order/controller/esignTodo', options: {} },
   },
 ];
-
-/** Opens the notification as the phone hands it over on Android: the payload as JSON text in its extras. */
-function openNotification(page: Page, push: NonNullable<FromOutside['push']>): Promise<unknown> {
-  return hook(page, 'firePushEvent', 'notificationOpened', {
-    title: '通知',
-    notificationExtras: JSON.stringify({ pushParams: JSON.stringify(push) }),
-  });
-}
 
 async function launchFrom(page: Page, entry: FromOutside): Promise<void> {
   if (entry.link) {

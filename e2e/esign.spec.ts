@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HOME, active, hook, signInBeforeBoot, touchDrag } from './support';
+import { HOME, ME, active, hook, signInBeforeBoot, swipeOpen } from './support';
 
 const BROKER = {
   id: '1001',
@@ -10,7 +10,6 @@ const BROKER = {
   companyId: '501',
   companyName: '安居房产经纪',
 };
-const ME = 'pages/tabbarPage/tabbarMy';
 const TODO = 'pages/order/controller/esignTodo';
 const SIGNING = 'pages/order/controller/eSignWebPage';
 const SUPPLEMENT = 'pages/order/controller/perfectESignInfo';
@@ -140,9 +139,7 @@ test('a broker removes a wrong invoice by swiping it away and is refused an ordi
 
   // a swipe to the left shows the red action that removes the row
   const row = upload.getByTestId('invoice-row').first();
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y });
+  await swipeOpen(page, row);
   await expect(row.getByTestId('invoice-row-delete')).toBeInViewport();
   await shot(page, 'upload-swiped');
   await row.getByTestId('invoice-row-delete').click();

@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 import { createStandIn } from '../server/app';
 import { listenOnLoopback, type Listening } from '../server/listen';
 import { DIST_DIR, expect, test } from './fixtures';
-import { active, hook, HOME, signInBeforeBoot, touchDrag } from './support';
+import { HOME, ME, active, hook, patchStandIn, signInBeforeBoot, touchDrag } from './support';
 
-const ME = 'pages/tabbarPage/tabbarMy';
 const LIST = 'pages/building/controller/buildingList';
 const SHOTS = '/tmp/shots-faults';
 
@@ -26,14 +25,7 @@ async function ownStandIn() {
   };
 }
 
-async function hold(base: string, paths: string[]): Promise<void> {
-  const res = await fetch(`${base}__test/state`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ harness: { hold: paths } }),
-  });
-  expect(res.ok).toBe(true);
-}
+const hold = (base: string, paths: string[]) => patchStandIn(base, { harness: { hold: paths } });
 
 const routes = async (page: Page) =>
   (await hook<{ route: string }[]>(page, 'pages')).map((entry) => entry.route.split('/').pop());

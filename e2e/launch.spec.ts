@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { HOME, active, hook, launchAdStored, signInBeforeBoot } from './support';
+import { HOME, active, hook, launchAdStored, signInBeforeBoot, withoutLaunchAd } from './support';
 
 const broker = { id: '1001', tokenId: 'standin-token-1001', userStatus: 1, userName: '林小北' };
 
@@ -49,11 +49,7 @@ test.describe('launch advertisement', () => {
   });
 
   test('without a current ad the app goes straight to the home tab', async ({ page, standIn }) => {
-    await fetch(`${standIn.url}__test/state`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ versions: { startPageAdList: [] } }),
-    });
+    await withoutLaunchAd(standIn);
     await page.goto('/');
     await expect(page.locator(active(HOME))).toBeVisible();
     await page.reload();

@@ -1,13 +1,11 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HOME, active, hook, launchAdStored, signInBeforeBoot } from './support';
+import { HOME, ME, WORKBENCH, active, hook, launchAdStored, signInBeforeBoot } from './support';
 
 /** A notch phone: the status bar and the notch above, the home indicator below. */
 const SCREEN = { width: 390, height: 844 };
 const INSETS = { top: 47, right: 0, bottom: 34, left: 0 };
 
-const WORKBENCH = 'pages/tabbarPage/tabbarKZQ';
-const ME = 'pages/tabbarPage/tabbarMy';
 const BUILDING_LIST = 'pages/building/controller/buildingList';
 const BUILDING_DETAIL = 'pages/building/controller/buildingDetail';
 const ADD_CUSTOMER = 'pages/customer/controller/addCustomer';

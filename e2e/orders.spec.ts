@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HOME, active, hook, signInBeforeBoot, signInBySms } from './support';
+import {
+  COMPANY_HEAD,
+  HOME,
+  active,
+  back,
+  hook,
+  openWorkbench,
+  signInBeforeBoot,
+  signInBySms,
+} from './support';
 
 const REPORT = 'pages/order/controller/orderReport';
 const BUILDING_LIST = 'pages/building/controller/buildingList';
@@ -9,30 +18,16 @@ const RESULT = 'pages/order/controller/successReport';
 const ORDER_LIST = 'pages/order/controller/orderList';
 const ORDER_DETAIL = 'pages/order/controller/orderDetail';
 const COMPANY_ORDERS = 'pages/order/controller/companyOrderList';
-const WORKBENCH = 'pages/tabbarPage/tabbarKZQ';
 
 const BROKER = { id: '1001', tel: '13800001001' };
 /** 周店长 heads company 501, whose stores are 拱北旗舰店, 横琴新区店 and 香洲人民路店. */
-const HEAD = {
-  id: '1002',
-  tokenId: 'standin-token-1002',
-  userStatus: 1,
-  userName: '周店长',
-  companyId: '501',
-  companyName: '安居房产经纪',
-  storeId: '601',
-  storeNum: 'A01',
-  storeCharge: 1,
-  companyCharge: 1,
-};
+const HEAD = { ...COMPANY_HEAD, companyName: '安居房产经纪', storeNum: 'A01' };
 /** A customer of the broker that nobody has reported to 拱北华庭 yet. */
 const CUSTOMER = '陈美玲';
 const BUILDING = { id: 1003, name: '拱北华庭' };
 
 const shoot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/orders-${name}.png`, animations: 'disabled' });
-
-const back = (screen: Locator) => screen.getByRole('button', { name: '返回' }).click();
 
 /** Opens a filter panel by its title. */
 async function openFilter(screen: Locator, title: string): Promise<Locator> {
@@ -168,10 +163,7 @@ test('a broker opens a deal with its progress, information and pictures', async 
 });
 
 test('a company head filters the company orders by store and broker', async ({ page }) => {
-  await signInBeforeBoot(page, HEAD);
-  await page.goto('/');
-  await page.locator('.tab-bar__item').nth(1).click();
-  const workbench = page.locator(active(WORKBENCH));
+  const workbench = await openWorkbench(page, HEAD);
   await workbench.getByTestId('workbench-entry-companyOrders').click();
   const screen = page.locator(active(COMPANY_ORDERS));
   const rows = screen.getByTestId('statistics-order-cell');

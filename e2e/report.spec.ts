@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FixtureCustomer } from '../server/handlers/customer';
 import { expect, test } from './fixtures';
-import { HOME, active, hook, signInBeforeBoot, signInBySms } from './support';
+import { HOME, active, back, hook, patchStandIn, signInBeforeBoot, signInBySms } from './support';
 
 const CUSTOMER_LIST = 'pages/customer/controller/customerList';
 const ADD_CUSTOMER = 'pages/customer/controller/addCustomer';
@@ -25,37 +25,30 @@ const BUILDINGS = [
 const shoot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
 
-const back = (screen: Locator) => screen.getByRole('button', { name: '返回' }).click();
-
 async function seedEarlierReport(url: string): Promise<void> {
   const yesterday = Date.now() - 86_400_000;
-  const res = await fetch(`${url}__test/state`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      reportOrders: [
-        {
-          orderId: 80101,
-          userId: '2001',
-          customerId: 39101,
-          clientName: '周先生',
-          clientTel: ADDED.tel,
-          clientTelType: '86',
-          clientGender: 0,
-          buildingId: BUILDINGS[0].id,
-          buildingName: BUILDINGS[0].name,
-          planArriveTime: yesterday,
-          arrivalNumber: 1,
-          remark: '',
-          recordType: 1,
-          recordOperation: 1,
-          reportTime: yesterday,
-          energyTaskId: '',
-        },
-      ],
-    }),
+  await patchStandIn(url, {
+    reportOrders: [
+      {
+        orderId: 80101,
+        userId: '2001',
+        customerId: 39101,
+        clientName: '周先生',
+        clientTel: ADDED.tel,
+        clientTelType: '86',
+        clientGender: 0,
+        buildingId: BUILDINGS[0].id,
+        buildingName: BUILDINGS[0].name,
+        planArriveTime: yesterday,
+        arrivalNumber: 1,
+        remark: '',
+        recordType: 1,
+        recordOperation: 1,
+        reportTime: yesterday,
+        energyTaskId: '',
+      },
+    ],
   });
-  expect(res.ok).toBe(true);
 }
 
 /** Opens a building's visit-time picker and confirms the time it offers first, the present. */

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { HOME, active, hook, signInBeforeBoot } from './support';
+import { HOME, active, hook, signInBeforeBoot, trackRequests } from './support';
 
 const broker = {
   id: '1001',
@@ -39,18 +39,13 @@ test('an ended session opens sign-in once and clears the user', async ({ page })
   // the show sequence's two data-version requests both come back as an ended session
   await signInBeforeBoot(page, { ...broker, tokenId: 'no-longer-valid' });
   // every call of the old token comes back as an ended session; they are all handled once none is in flight
-  let inFlight = 0;
-  const isApi = (url: string) => url.includes('/kzq-mobile-client/api/');
-  page.on('request', (r) => void (isApi(r.url()) && inFlight++));
-  const settled = (r: { url(): string }) => void (isApi(r.url()) && inFlight--);
-  page.on('requestfinished', settled);
-  page.on('requestfailed', settled);
+  const api = trackRequests(page, (url) => url.includes('/kzq-mobile-client/api/'));
   await page.goto('/');
   // the screen itself, not only its frame: then its page is on the stack
   await expect(
     page.locator(active('pages/login/controller/login')).getByTestId('login-screen'),
   ).toBeVisible();
-  await expect.poll(() => inFlight).toBe(0);
+  await expect.poll(() => api.inFlight).toBe(0);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   const stack = await hook<{ route: string }[]>(page, 'pages');
   expect(stack.filter((p) => p.route === 'pages/login/controller/login')).toHaveLength(1);

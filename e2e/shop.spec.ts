@@ -1,9 +1,18 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HOME, active, hook, signInBeforeBoot, touchDrag } from './support';
+import {
+  COMPANY_HEAD,
+  HOME,
+  ME,
+  WORKBENCH,
+  active,
+  back,
+  hook,
+  openWorkbench,
+  signInBeforeBoot,
+  swipeOpen,
+} from './support';
 
-const WORKBENCH = 'pages/tabbarPage/tabbarKZQ';
-const ME = 'pages/tabbarPage/tabbarMy';
 const SHOWCASE = 'pages/store/controller/myShopCollect';
 const PICKER = 'pages/store/controller/addMyShopCollect';
 const SETTINGS = 'pages/store/controller/storeSetting';
@@ -27,42 +36,12 @@ const BROKER = {
   companyCharge: 0,
 };
 /** 周店长, head of company 501 and of its store 601. */
-const HEAD = {
-  id: '1002',
-  tokenId: 'standin-token-1002',
-  userStatus: 1,
-  userName: '周店长',
-  companyId: '501',
-  companyName: '安居房产经纪',
-  storeId: '601',
-  storeCharge: 1,
-  companyCharge: 1,
-};
+const HEAD = { ...COMPANY_HEAD, companyName: '安居房产经纪' };
 
 const shoot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/shop-${name}.png`, animations: 'disabled' });
 
-const back = (screen: Locator) => screen.getByRole('button', { name: '返回' }).click();
-
 const title = (page: Page, route: string) => page.locator(active(route)).locator('.title-bar__title');
-
-async function openWorkbench(page: Page, user: Record<string, unknown>): Promise<Locator> {
-  await signInBeforeBoot(page, user);
-  await page.goto('/');
-  await expect(page.locator(active(HOME))).toBeVisible();
-  await page.locator('.tab-bar__item').nth(1).click();
-  const workbench = page.locator(active(WORKBENCH));
-  await expect(workbench.getByTestId('workbench-tab')).toBeVisible();
-  return workbench;
-}
-
-/** Swipes a row to the left until its actions show. */
-async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  await row.scrollIntoViewIfNeeded();
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y });
-}
 
 test('a broker adds a building and a VR tour to his shop and removes a building', async ({ page }) => {
   const workbench = await openWorkbench(page, BROKER);

@@ -1,6 +1,11 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 export const HOME = 'pages/tabbarPage/tabbarHome';
+export const WORKBENCH = 'pages/tabbarPage/tabbarKZQ';
+export const ME = 'pages/tabbarPage/tabbarMy';
+/** The tab bar's pages, in the bar's order. */
+export const TABS = [HOME, WORKBENCH, ME] as const;
+export type Tab = (typeof TABS)[number];
 
 /** The shown page host of a route. */
 export const active = (route: string) => `[data-route="${route}"][data-active="true"]`;
@@ -34,6 +39,50 @@ export async function launchAdStored(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Sets part of the stand-in's state (its base URL, or the worker's stand-in). */
+export async function patchStandIn(standIn: string | { url: string }, patch: unknown): Promise<void> {
+  const url = typeof standIn === 'string' ? standIn : standIn.url;
+  const res = await fetch(`${url}__test/state`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(patch),
+  });
+  if (!res.ok) throw new Error(`stand-in state answered ${res.status}`);
+}
+
+/**
+ * Takes the current ad away: the launch then goes straight from the entry page to the home tab, and nothing an
+ * earlier launch stored decides what is drawn first.
+ */
+export const withoutLaunchAd = (standIn: string | { url: string }) =>
+  patchStandIn(standIn, { versions: { startPageAdList: [] } });
+
+/** The stand-in's own record of a user, as a sign-in would have stored it. */
+export async function storedUser(
+  request: { get(url: string): Promise<{ json(): Promise<unknown> }> },
+  id: string,
+): Promise<Record<string, unknown>> {
+  const state = (await (await request.get('/__test/state')).json()) as {
+    data: { users: Record<string, unknown>[] };
+  };
+  return state.data.users.find((user) => user.id === id) as Record<string, unknown>;
+}
+
+/**
+ * 周店长, head of company 501 and of its store 601, as his login record holds him; a spec adds what its screens
+ * read on top.
+ */
+export const COMPANY_HEAD = {
+  id: '1002',
+  tokenId: 'standin-token-1002',
+  userStatus: 1,
+  userName: '周店长',
+  companyId: '501',
+  storeId: '601',
+  storeCharge: 1,
+  companyCharge: 1,
+};
+
 /** Stores a login record before the app boots, as an earlier sign-in would have. */
 export async function signInBeforeBoot(page: Page, user: Record<string, unknown>): Promise<void> {
   await page.addInitScript(
@@ -47,6 +96,44 @@ export async function signInBeforeBoot(page: Page, user: Record<string, unknown>
     },
     { userInfo: user },
   );
+}
+
+/** Taps the title bar's back button of a screen. */
+export const back = (screen: Locator) => screen.getByRole('button', { name: '返回' }).click();
+
+/** Launches signed in as `user` and opens the workbench tab. */
+export async function openWorkbench(page: Page, user: Record<string, unknown>): Promise<Locator> {
+  await signInBeforeBoot(page, user);
+  await page.goto('/');
+  await expect(page.locator(active(HOME))).toBeVisible();
+  await page.locator('.tab-bar__item').nth(1).click();
+  const workbench = page.locator(active(WORKBENCH));
+  await expect(workbench.getByTestId('workbench-tab')).toBeVisible();
+  return workbench;
+}
+
+/** Launches and opens the me tab. */
+export async function openMeTab(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  const me = page.locator(active(ME));
+  await expect(me.getByTestId('me-tab')).toBeVisible();
+  return me;
+}
+
+/**
+ * Opens a notification as the phone hands it over on Android: the push's payload as JSON text inside the JSON text
+ * of its extras.
+ */
+export function openNotification(
+  page: Page,
+  push: { pushType: number | string; pushData: Record<string, unknown> | string },
+  title = '通知',
+): Promise<unknown> {
+  return hook(page, 'firePushEvent', 'notificationOpened', {
+    title,
+    notificationExtras: JSON.stringify({ pushParams: JSON.stringify(push) }),
+  });
 }
 
 /** A finger drag on the touch screen, from one point to another, in small steps. */
@@ -67,6 +154,34 @@ export async function touchDrag(
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Swipes a row to the left until its actions show. */
+export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y });
+}
+
+/**
+ * Counts the page's requests in flight, of those whose URL `counts` picks, and notes when the last of them
+ * started or ended.
+ */
+export function trackRequests(
+  page: Page,
+  counts: (url: string) => boolean = () => true,
+): Readonly<{ inFlight: number; lastActivity: number }> {
+  const track = { inFlight: 0, lastActivity: 0 };
+  const on = (step: number) => (request: Request) => {
+    if (!counts(request.url())) return;
+    track.inFlight += step;
+    track.lastActivity = Date.now();
+  };
+  page.on('request', on(1));
+  page.on('requestfinished', on(-1));
+  page.on('requestfailed', on(-1));
+  return track;
 }
 
 /** The development broker's number and the stand-in's fixed SMS code. */

@@ -5,26 +5,14 @@
  */
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
-import { active, launchAdStored } from './support';
+import { TABS, active, launchAdStored, withoutLaunchAd, type Tab } from './support';
 import { TourDriver } from './tour/driver';
-import {
-  BROKER,
-  HOME,
-  ME,
-  WORKBENCH,
-  stops,
-  type Area,
-  type Script,
-  type TappedStop,
-  type UserId,
-} from './tour/stops';
+import { BROKER, stops, type Area, type Script, type TappedStop, type UserId } from './tour/stops';
 
 // a tap that finds nothing fails at once rather than at the end of the test
 test.use({ actionTimeout: 10_000 });
 
-const TABS: readonly string[] = [HOME, WORKBENCH, ME];
-const isTab = (route: string | undefined): route is typeof HOME =>
-  route !== undefined && TABS.includes(route);
+const isTab = (route: string | undefined): route is Tab => (TABS as readonly unknown[]).includes(route);
 
 /** The stop that opens a route in the table, to reach the pages beneath a stop. */
 const opener = new Map(stops.filter((stop) => stop.from && !stop.note).map((stop) => [stop.route, stop]));
@@ -97,11 +85,7 @@ for (const script of SCRIPTS) {
       }) => {
         test.setTimeout(180_000);
         // no launch ad: every launch of the tour goes straight to the home tab
-        await fetch(`${standIn.url}__test/state`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ versions: { startPageAdList: [] } }),
-        });
+        await withoutLaunchAd(standIn);
         const driver = new TourDriver(page, script);
         const ofArea = stops.filter((stop) => stop.area === area);
         const users = [...new Set(ofArea.map((stop) => stop.as ?? BROKER))];
@@ -116,7 +100,7 @@ for (const script of SCRIPTS) {
               const own = tabStops.some((stop) => stop.route === tab);
               const nodes = byTab.get(tab) ?? [];
               if (!own && nodes.length === 0) continue;
-              await driver.openTab(tab as typeof HOME);
+              await driver.openTab(tab);
               if (own) await driver.look(tab);
               await walk(driver, tab, tab, nodes);
             }

@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { active, hook, signInBeforeBoot } from './support';
+import { active, hook, openMeTab, openNotification, signInBeforeBoot, storedUser } from './support';
 
-const ME = 'pages/tabbarPage/tabbarMy';
 const WALLET = 'pages/user/controller/wallet';
 const DRAW = 'pages/user/controller/drawMoney';
 const RECORD = 'pages/user/controller/walletTransactionRecord';
@@ -11,14 +10,6 @@ const ORDER = 'pages/order/controller/orderDetail';
 const REWARDS = 'pages/user/controller/rewardRecord';
 const SHOTS = process.env.WALLET_SHOTS ?? 'test-results/screens/wallet';
 
-type StandInDb = { users: Record<string, unknown>[] };
-
-/** The stand-in's own record of a user, as a sign-in would have stored it. */
-async function storedUser(request: { get(url: string): Promise<{ json(): Promise<unknown> }> }, id: string) {
-  const state = (await (await request.get('/__test/state')).json()) as { data: StandInDb };
-  return state.data.users.find((user) => user.id === id) as Record<string, unknown>;
-}
-
 const shoot = (page: Page, name: string) =>
   page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 const toasts = (page: Page) => hook<string[]>(page, 'toasts');
@@ -26,9 +17,7 @@ const toasts = (page: Page) => hook<string[]>(page, 'toasts');
 const titleBar = (page: Page) => page.locator('.title-bar').last();
 
 async function openTile(page: Page, type: 'wallet' | 'reward'): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).click();
-  const me = page.locator(active(ME));
+  const me = await openMeTab(page);
   await me.locator(`[data-testid="me-tile"][data-type="${type}"]`).click();
 }
 
@@ -167,10 +156,6 @@ test('a transaction push opens the movements and a transaction link opens its de
   await expect(detail.getByTestId('wallet-amount')).toHaveText('+ 1200.00');
   await expect(detail.getByTestId('detail-link')).toHaveText('关联订单');
 
-  const pushParams = JSON.stringify({ pushType: 9, pushData: { type: 'transactionsDetail' } });
-  await hook(page, 'firePushEvent', 'notificationOpened', {
-    title: '交易通知',
-    notificationExtras: JSON.stringify({ pushParams }),
-  });
+  await openNotification(page, { pushType: 9, pushData: { type: 'transactionsDetail' } }, '交易通知');
   await expect(page.locator(active(RECORD)).getByTestId('transaction-row').first()).toBeVisible();
 });

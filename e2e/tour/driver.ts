@@ -5,24 +5,13 @@
  */
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { active, hook } from '../support';
-import {
-  HOME,
-  ME,
-  WORKBENCH,
-  joinedLookups,
-  type Script,
-  type Tap,
-  type TappedStop,
-  type UserId,
-} from './stops';
+import { HOME, TABS, active, hook, trackRequests, type Tab } from '../support';
+import { joinedLookups, type Script, type Tap, type TappedStop, type UserId } from './stops';
 
 export const SHOTS_DIR = 'test-results/screens/tour';
 
 /** How long the network stays quiet before a page counts as drawn. */
 const QUIET_MS = 700;
-
-const TABS = [HOME, WORKBENCH, ME] as const;
 
 interface MissingText {
   locale: string;
@@ -73,8 +62,7 @@ const shotName = (route: string) =>
 
 export class TourDriver {
   readonly findings: TourFindings = { missing: [], pageErrors: [], placeholders: [] };
-  private inFlight = 0;
-  private lastActivity = 0;
+  private readonly requests: ReturnType<typeof trackRequests>;
   private readonly shotsDir: string;
 
   constructor(
@@ -85,17 +73,7 @@ export class TourDriver {
     this.shotsDir = `${SHOTS_DIR}/${script}-${width}x${height}`;
     mkdirSync(this.shotsDir, { recursive: true });
     page.on('pageerror', (error) => this.findings.pageErrors.push(`${this.where()}: ${error.message}`));
-    const started = () => {
-      this.inFlight++;
-      this.lastActivity = Date.now();
-    };
-    const ended = () => {
-      this.inFlight--;
-      this.lastActivity = Date.now();
-    };
-    page.on('request', started);
-    page.on('requestfinished', ended);
-    page.on('requestfailed', ended);
+    this.requests = trackRequests(page);
   }
 
   private current = 'launch';
@@ -145,8 +123,8 @@ export class TourDriver {
     await expect
       .poll(
         async () =>
-          this.inFlight === 0 &&
-          Date.now() - this.lastActivity >= QUIET_MS &&
+          this.requests.inFlight === 0 &&
+          Date.now() - this.requests.lastActivity >= QUIET_MS &&
           (await hook(this.page, 'loading')) === null,
         {
           message: `${this.current} to finish loading`,
@@ -164,7 +142,7 @@ export class TourDriver {
     return this.page.locator(active(route));
   }
 
-  async openTab(route: (typeof TABS)[number]): Promise<void> {
+  async openTab(route: Tab): Promise<void> {
     this.current = route;
     await this.page.locator(`.tab-bar__item[data-index="${TABS.indexOf(route)}"]`).click();
     await this.arrive(route);

@@ -5,11 +5,7 @@
  * is not enough (a popup's item, a form to fill first).
  */
 import type { Locator, Page } from '@playwright/test';
-import { hook } from '../support';
-
-export const HOME = 'pages/tabbarPage/tabbarHome';
-export const WORKBENCH = 'pages/tabbarPage/tabbarKZQ';
-export const ME = 'pages/tabbarPage/tabbarMy';
+import { HOME, ME, WORKBENCH, active, hook } from '../support';
 
 export type Script = 'simplified' | 'traditional';
 
@@ -114,7 +110,7 @@ const esignCell =
 async function bindWeChatAndDraw({ page, screen }: TapContext): Promise<void> {
   await screen.getByTestId('wallet-draw').click();
   const bind = screen.getByTestId('wallet-bind');
-  const drawing = page.locator(`[data-route="${DRAW}"][data-active="true"]`);
+  const drawing = page.locator(active(DRAW));
   await bind.or(drawing).first().waitFor();
   if ((await drawing.count()) > 0) return;
   await hook(page, 'setWeChatInstalled', true);
@@ -132,7 +128,7 @@ async function chooseTheTaxRate({ page, screen }: TapContext): Promise<void> {
 
 /** The sign-in page offers WeChat when the phone has it; the phone is told so once the page's code is there. */
 async function signInByWeChat({ page, screen }: TapContext): Promise<void> {
-  const login = page.locator(`[data-route="${LOGIN}"][data-active="true"]`);
+  const login = page.locator(active(LOGIN));
   await screen.getByTestId('me-header').click();
   await login.getByTestId('login-screen').waitFor();
   if ((await login.getByTestId('login-wechat').count()) === 0) {
@@ -148,9 +144,7 @@ async function signInByWeChat({ page, screen }: TapContext): Promise<void> {
 async function reportACustomer({ page, screen }: TapContext): Promise<void> {
   await screen.locator(id('report-add-building')).click();
   await page
-    .locator(
-      `[data-route="${BUILDING_LIST}"][data-active="true"] [data-testid="building-row"][data-building-id="1003"]`,
-    )
+    .locator(`${active(BUILDING_LIST)} [data-testid="building-row"][data-building-id="1003"]`)
     .click();
   await screen.locator(id('report-building-time')).first().click();
   await shownSheet(page).locator('.van-picker__confirm').click();
@@ -160,7 +154,7 @@ async function reportACustomer({ page, screen }: TapContext): Promise<void> {
     .click();
   await screen.locator(id('report-pick-customer')).click();
   await page
-    .locator(`[data-route="${CUSTOMER_LIST}"][data-active="true"] [data-testid="customer-row"]`)
+    .locator(`${active(CUSTOMER_LIST)} [data-testid="customer-row"]`)
     .filter({ hasText: '陈美玲' })
     .click();
   await screen
@@ -246,7 +240,7 @@ export const stops: Stop[] = [
     from: BUILDING_DETAIL,
     tap: async ({ page }) => {
       await page
-        .locator(`[data-route="${BUILDING_DETAIL}"][data-active="true"] .title-bar__button`)
+        .locator(`${active(BUILDING_DETAIL)} .title-bar__button`)
         .first()
         .click();
       await page.locator('.share-popup__item[data-type="save"]').click();
