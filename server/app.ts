@@ -7,6 +7,7 @@ import { checkAccess, takesNestedBody } from './access';
 import { createDb, loadFixtures, mergePatch, type Db, type StandInUser } from './db';
 import { answerOutsideService, OUTSIDE_PREFIX } from './handlers/deviceServices';
 import { holdWhileAsked } from './handlers/harness';
+import { sendJson } from './reply';
 import { serveStatic } from './static';
 import { handlers as areaHandlers, outsideRoutes } from './handlers/index';
 import { checkRequestValues } from './handlers/values';
@@ -87,16 +88,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
   '.wasm': 'application/wasm',
 };
-
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
-    'cache-control': 'no-store',
-  });
-  res.end(body);
-}
 
 function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, {

@@ -6,7 +6,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { API_PREFIX, createStandIn, type StandIn, type StandInOptions } from './app';
-import { loadFixtures } from './db';
 import { listenOnLoopback, type Listening } from './listen';
 
 /** The envelope every API answer comes in. */
@@ -60,18 +59,25 @@ function form(fields: Fields, token: string | null): URLSearchParams {
   return search;
 }
 
-/** A client of the API at `baseUrl()` (asked at each call, so it may name a server that starts later). */
-export function apiClient(baseUrl: () => string, defaultToken: string | null = null): ApiClient {
+/**
+ * A client of the API at `baseUrl()` (asked at each call, so it may name a server that starts later), sending
+ * `headers` with every request.
+ */
+export function apiClient(
+  baseUrl: () => string,
+  defaultToken: string | null = null,
+  headers: Record<string, string> = {},
+): ApiClient {
   const endpoint = (path: string) => `${baseUrl()}${API_PREFIX.slice(1)}${path}`;
   const tokenOf = (token: Token) => (token === undefined ? defaultToken : token);
   const answer = async <T>(res: Response) => (await res.json()) as Answer<T>;
   const get = async <T>(path: string, fields: Fields = {}, token?: Token) =>
-    answer<T>(await fetch(`${endpoint(path)}?${form(fields, tokenOf(token))}`));
+    answer<T>(await fetch(`${endpoint(path)}?${form(fields, tokenOf(token))}`, { headers }));
   const post = async <T>(path: string, fields: Fields = {}, token?: Token) =>
     answer<T>(
       await fetch(endpoint(path), {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
         body: form(fields, tokenOf(token)).toString(),
       }),
     );
@@ -84,7 +90,7 @@ export function apiClient(baseUrl: () => string, defaultToken: string | null = n
       answer(
         await fetch(`${endpoint(path)}?${form(query, tokenOf(token))}`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: { ...headers, 'content-type': 'application/json' },
           body: JSON.stringify(body),
         }),
       ),
@@ -105,7 +111,7 @@ export function useStandIn(options: StandInTestOptions = {}): TestStandIn {
   };
 
   beforeAll(async () => {
-    standIn = createStandIn({ ...standInOptions, fixtures: standInOptions.fixtures ?? loadFixtures() });
+    standIn = createStandIn(standInOptions);
     server = await listenOnLoopback(serve ? serve(standIn) : standIn.handle, 0);
   });
   afterAll(() => server?.close());

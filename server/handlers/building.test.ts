@@ -2,20 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../db';
 import { useStandIn, type Fields } from '../testing';
-import {
-  areaInLanguage,
-  areaTextInLanguage,
-  buildingHandlers,
-  placeSearch,
-  priceInLanguage,
-  staticMapImage,
-} from './building';
+import { areaInLanguage, areaTextInLanguage, placeSearch, priceInLanguage, staticMapImage } from './building';
 
 const TOKEN = 'tok-1';
 const { buildings } = loadFixtures();
 const standIn = useStandIn({
   fixtures: { users: [{ id: '1', tokenId: TOKEN, userStatus: 1 }], buildings },
-  handlers: buildingHandlers,
 });
 
 /** The token, where a call sends one, is among the fields. */

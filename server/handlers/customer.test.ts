@@ -2,12 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../db';
 import { useStandIn, type Fields } from '../testing';
-import { DUPLICATE_CUSTOMER_DESC, customerHandlers } from './customer';
+import { DUPLICATE_CUSTOMER_DESC } from './customer';
 
 const BROKER = 'standin-token-1001';
 const OTHER_BROKER = 'standin-token-1002';
 const { users, customers } = loadFixtures();
-const api = useStandIn({ fixtures: { users, customers }, handlers: customerHandlers });
+const api = useStandIn({ fixtures: { users, customers } });
 
 type Data = Record<string, unknown>;
 const post = (path: string, token: string, fields: Fields = {}) => api.post<Data>(path, fields, token);

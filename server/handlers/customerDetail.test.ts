@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../db';
 import { useStandIn, type Fields } from '../testing';
-import { customerDetailHandlers } from './customerDetail';
 
 /** 王建国 (30001, 13800138000) has two orders with broker 1001; another broker holds the same number. */
 const order = (orderId: number, userId: string, clientTel: string, lastRecordTypeUpdateDate: number) => ({
@@ -38,7 +37,6 @@ const OTHER_BROKER = 'standin-token-1002';
 const { users, customers, customerDetail, buildings } = loadFixtures();
 const standIn = useStandIn({
   fixtures: { users, customers, customerDetail, buildings, orders: { orders: sampleOrders } },
-  handlers: customerDetailHandlers,
 });
 
 interface Remind {

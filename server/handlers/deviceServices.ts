@@ -14,6 +14,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { requireUser, type HandlerRegistry } from '../context';
 import type { Db } from '../db';
+import { sendJson } from '../reply';
 import { isRecord, text } from './values';
 
 /** Non-API routes live below this prefix. */
@@ -138,17 +139,8 @@ export interface OutsideRoute {
   handle(ctx: OutsideRouteContext): Promise<void> | void;
 }
 
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
-    'cache-control': 'no-store',
-    // read-only answers that a page on another loopback port may also ask for
-    'access-control-allow-origin': '*',
-  });
-  res.end(body);
-}
+// read-only answers that a page on another loopback port may also ask for
+const ANY_ORIGIN = { anyOrigin: true };
 
 function sendBytes(res: ServerResponse, contentType: string, bytes: Buffer): void {
   res.writeHead(200, {
@@ -183,7 +175,7 @@ function isValidKey(key: string): boolean {
 
 async function objectStoreUpload({ req, res, db }: OutsideRouteContext): Promise<void> {
   const raw = await readBody(req, MAX_UPLOAD_BYTES);
-  if (raw === null) return sendJson(res, 413, { error: 'file too large' });
+  if (raw === null) return sendJson(res, 413, { error: 'file too large' }, ANY_ORIGIN);
   let form: FormData;
   try {
     form = await new Request('http://127.0.0.1/', {
@@ -192,18 +184,19 @@ async function objectStoreUpload({ req, res, db }: OutsideRouteContext): Promise
       body: new Uint8Array(raw),
     }).formData();
   } catch {
-    return sendJson(res, 400, { error: 'not a multipart form' });
+    return sendJson(res, 400, { error: 'not a multipart form' }, ANY_ORIGIN);
   }
   const token = form.get('token');
   const key = form.get('key');
   const file = form.get('file');
   if (typeof token !== 'string' || !upTokens(db).includes(token))
-    return sendJson(res, 401, { error: 'bad token' });
-  if (typeof key !== 'string' || !isValidKey(key)) return sendJson(res, 400, { error: 'bad key' });
-  if (!(file instanceof Blob)) return sendJson(res, 400, { error: 'no file' });
+    return sendJson(res, 401, { error: 'bad token' }, ANY_ORIGIN);
+  if (typeof key !== 'string' || !isValidKey(key))
+    return sendJson(res, 400, { error: 'bad key' }, ANY_ORIGIN);
+  if (!(file instanceof Blob)) return sendJson(res, 400, { error: 'no file' }, ANY_ORIGIN);
   const store = objectStore(db);
   // Keys are guessable, so nothing may be overwritten.
-  if (Object.hasOwn(store, key)) return sendJson(res, 614, { error: 'file exists' });
+  if (Object.hasOwn(store, key)) return sendJson(res, 614, { error: 'file exists' }, ANY_ORIGIN);
   const bytes = Buffer.from(await file.arrayBuffer());
   const hash = createHash('sha1').update(bytes).digest('base64url');
   store[key] = {
@@ -215,7 +208,7 @@ async function objectStoreUpload({ req, res, db }: OutsideRouteContext): Promise
     hash,
     uploadedAt: Date.now(),
   };
-  sendJson(res, 200, { key, hash });
+  sendJson(res, 200, { key, hash }, ANY_ORIGIN);
 }
 
 /** Pictures a page may show inline; SVG is left out, since opened on its own it can run script. */
@@ -245,10 +238,10 @@ function objectStoreFile({ res, db, rest }: OutsideRouteContext): void {
   try {
     key = decodeURIComponent(rest);
   } catch {
-    return sendJson(res, 400, { error: 'bad key' });
+    return sendJson(res, 400, { error: 'bad key' }, ANY_ORIGIN);
   }
   const stored = Object.hasOwn(objectStore(db), key) ? objectStore(db)[key] : undefined;
-  if (!stored) return sendJson(res, 404, { error: 'no such key' });
+  if (!stored) return sendJson(res, 404, { error: 'no such key' }, ANY_ORIGIN);
   const bytes = Buffer.from(stored.data, 'base64');
   res.writeHead(200, {
     ...storedFileHeaders(stored),
@@ -262,7 +255,7 @@ function appStoreLookup({ res, db }: OutsideRouteContext): void {
   const appStore = versionsOf(db).appStore;
   const version = isRecord(appStore) ? text(appStore.version) : text(db.versions.ios?.versionName);
   const results = version === '' ? [] : [{ version, trackName: 'Dorvane经纪' }];
-  sendJson(res, 200, { resultCount: results.length, results });
+  sendJson(res, 200, { resultCount: results.length, results }, ANY_ORIGIN);
 }
 
 function generatedPlaces(query: string, lat: number, lng: number): Record<string, unknown>[] {
@@ -279,22 +272,22 @@ function generatedPlaces(query: string, lat: number, lng: number): Record<string
 
 function placeSearch({ res, url, db }: OutsideRouteContext): void {
   const params = url.searchParams;
-  if (!params.get('ak')) return sendJson(res, 200, { status: 101, message: 'AK参数不存在' });
+  if (!params.get('ak')) return sendJson(res, 200, { status: 101, message: 'AK参数不存在' }, ANY_ORIGIN);
   const [lat, lng] = (params.get('location') ?? '').split(',').map(Number);
   const query = params.get('query') ?? '';
   if (query === '' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
-    return sendJson(res, 200, { status: 2, message: 'Parameter Invalid' });
+    return sendJson(res, 200, { status: 2, message: 'Parameter Invalid' }, ANY_ORIGIN);
   }
   const pageSize = Math.min(Math.max(Number(params.get('page_size')) || 10, 1), 20);
   const results = (
     Array.isArray(db.places) ? (db.places as unknown[]) : generatedPlaces(query, lat, lng)
   ).slice(0, pageSize);
-  sendJson(res, 200, { status: 0, message: 'ok', results });
+  sendJson(res, 200, { status: 0, message: 'ok', results }, ANY_ORIGIN);
 }
 
 /** Any package name answers a few bytes: the app only downloads and records an install, it never runs them. */
 function packageFile({ res, rest }: OutsideRouteContext): void {
-  if (!/^[\w.-]+\.(wgt|apk)$/.test(rest)) return sendJson(res, 404, { error: 'no such package' });
+  if (!/^[\w.-]+\.(wgt|apk)$/.test(rest)) return sendJson(res, 404, { error: 'no such package' }, ANY_ORIGIN);
   sendBytes(res, 'application/octet-stream', Buffer.from(`stand-in package ${rest}\n`, 'utf8'));
 }
 

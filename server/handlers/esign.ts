@@ -18,6 +18,7 @@ import type { ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { Refusal, requireUser, type HandlerContext, type HandlerRegistry } from '../context';
 import type { Db, StandInUser } from '../db';
+import { sendJson } from '../reply';
 import { OUTSIDE_PREFIX, type OutsideRoute, type OutsideRouteContext } from './deviceServices';
 import { withFullAddresses } from './home';
 import { isRecord, text } from './values';
@@ -393,17 +394,8 @@ function sendHtml(res: ServerResponse, html: string): void {
   res.end(html);
 }
 
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
-    'cache-control': 'no-store',
-    // the signing page runs as an origin of its own inside the app's web view; the link's secret is what counts
-    'access-control-allow-origin': '*',
-  });
-  res.end(body);
-}
+// the signing page runs as an origin of its own inside the app's web view; the link's secret is what counts
+const ANY_ORIGIN = { anyOrigin: true };
 
 /** JSON for a script element: nothing in it can close the element or start markup. */
 function scriptJson(value: unknown): string {
@@ -442,11 +434,12 @@ function signingPage({ res, db, rest, req }: OutsideRouteContext): void {
  */
 function sign({ res, db, rest }: OutsideRouteContext): void {
   const flow = flowOfLink(db, rest);
-  if (!flow) return sendJson(res, 404, { result: 'fail', reason: '签署链接无效' });
-  if (flow.state !== 'waitSign') return sendJson(res, 409, { result: 'fail', reason: '该流程已签署' });
+  if (!flow) return sendJson(res, 404, { result: 'fail', reason: '签署链接无效' }, ANY_ORIGIN);
+  if (flow.state !== 'waitSign')
+    return sendJson(res, 409, { result: 'fail', reason: '该流程已签署' }, ANY_ORIGIN);
   flow.state = flow.othersToSign.length > 0 ? 'signing' : 'waitInvoicing';
   if (flow.state === 'waitInvoicing') flow.signFlowFinishTime = Date.now();
-  sendJson(res, 200, { result: 'success' });
+  sendJson(res, 200, { result: 'success' }, ANY_ORIGIN);
 }
 
 /** Pages and files this area serves beside the API. */

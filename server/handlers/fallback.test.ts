@@ -12,7 +12,6 @@ import {
   sampleKeys,
   type EndpointEntry,
 } from './fallback';
-import { handlers as areaHandlers } from './index';
 
 const fixtures = loadFixtures();
 const user = (fixtures.users as StandInUser[])[0];
@@ -170,7 +169,7 @@ describe('fallback handlers', () => {
 });
 
 describe('areas with the fallback merged last', () => {
-  const standIn = useStandIn({ fixtures, handlers: fallbackHandlers(new Set(Object.keys(areaHandlers))) });
+  const standIn = useStandIn({ fixtures });
 
   it('keep the answers of the areas', async () => {
     const entry = entries.find((candidate) => candidate.key === 'dataversionFindDataVersion');

@@ -5,11 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { PUBLIC_DIR } from '../app';
 import { loadFixtures } from '../db';
 import { useStandIn } from '../testing';
-import { headlinesHandlers, type HeadlinesFixture } from './headlines';
+import { type HeadlinesFixture } from './headlines';
 
 const fixtures = loadFixtures();
 const fixture = fixtures.headlines as HeadlinesFixture;
-const standIn = useStandIn({ fixtures, handlers: headlinesHandlers });
+const standIn = useStandIn({ fixtures });
 
 interface Page {
   pageNo: number;

@@ -5,12 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { PUBLIC_DIR } from '../app';
 import { loadFixtures } from '../db';
 import { useStandIn, type Fields } from '../testing';
-import { buildingHandlers } from './building';
-import { homeHandlers, type HomeFixture } from './home';
+import { type HomeFixture } from './home';
 
 const fixtures = loadFixtures();
 const home = fixtures.home as HomeFixture;
-const standIn = useStandIn({ fixtures, handlers: { ...homeHandlers, ...buildingHandlers } });
+const standIn = useStandIn({ fixtures });
 
 type Data = Record<string, unknown> & unknown[];
 /** The token, where a call sends one, is among the fields, as the home page's calls carry it. */

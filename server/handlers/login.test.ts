@@ -2,22 +2,14 @@
 import md5 from 'blueimp-md5';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OTHER_USER_DESC } from '../access';
-import { useStandIn } from '../testing';
-import {
-  PASSWORD_LOCKED_DESC,
-  PASSWORD_LOCK_MS,
-  RELATED_USER_TTL_MS,
-  loginHandlers,
-  loginState,
-  loginSupportHandlers,
-} from './login';
+import { apiClient, useStandIn, type Fields } from '../testing';
+import { PASSWORD_LOCKED_DESC, PASSWORD_LOCK_MS, RELATED_USER_TTL_MS, loginState } from './login';
 
 const SMS_CODE = '246810';
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 14) standin-test-phone';
 
-const standIn = useStandIn({ handlers: { ...loginHandlers, ...loginSupportHandlers } });
+const standIn = useStandIn();
 
-/** Every request names its device in the user agent (the stand-in tells devices apart by it), so this file keeps its own client. */
 interface CallOptions {
   token?: string;
   /** GET (default), a form post, or a JSON post with the token on the address. */
@@ -25,31 +17,15 @@ interface CallOptions {
   userAgent?: string;
 }
 
-async function call(path: string, params: Record<string, unknown> = {}, options: CallOptions = {}) {
+type Data = Record<string, unknown> | null;
+
+/** Every request names its device in the user agent: the stand-in tells devices apart by it. */
+async function call(path: string, params: Fields = {}, options: CallOptions = {}) {
   const { token = '', as = 'get', userAgent = PHONE_UA } = options;
-  const base = `${standIn.url}kzq-mobile-client/api/${path}`;
-  const fields = Object.fromEntries(
-    Object.entries({ ...params, ...(as === 'json' ? {} : { tokenId: token }) }).map(([k, v]) => [
-      k,
-      String(v),
-    ]),
-  );
-  const headers: Record<string, string> = { 'user-agent': userAgent };
-  let res: Response;
-  if (as === 'get') {
-    res = await fetch(`${base}?${new URLSearchParams(fields)}`, { headers });
-  } else if (as === 'form') {
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-    res = await fetch(base, { method: 'POST', headers, body: new URLSearchParams(fields).toString() });
-  } else {
-    headers['content-type'] = 'application/json';
-    res = await fetch(`${base}?tokenId=${token}&languageType=1`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(params),
-    });
-  }
-  return (await res.json()) as { result: number; desc: string; data: Record<string, unknown> | null };
+  const client = apiClient(() => standIn.url, null, { 'user-agent': userAgent });
+  // The token goes with every request, empty when there is none, where the client's default would leave it out.
+  if (as === 'json') return client.postJson<Data>(path, params, null, { tokenId: token, languageType: 1 });
+  return client.call<Data>(path, { ...params, tokenId: token }, null, as === 'get' ? 'GET' : 'POST');
 }
 
 const answerTo = (challenge: string, constant = 'dev') => md5(challenge.slice(0, 5) + challenge + constant);

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { OTHER_USER_DESC } from '../access';
 import { useStandIn, type Fields } from '../testing';
-import { FEEDBACK_EMPTY_DESC, FEEDBACK_TOO_LONG_DESC, OTHER_DEVICE_DESC, meHandlers, meState } from './me';
+import { FEEDBACK_EMPTY_DESC, FEEDBACK_TOO_LONG_DESC, OTHER_DEVICE_DESC, meState } from './me';
 
-const standIn = useStandIn({ handlers: meHandlers });
+const standIn = useStandIn();
 
 type Data = Record<string, unknown> | null;
 /** The token, where a call sends one, is among the fields. */

@@ -2,9 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../db';
 import { useStandIn } from '../testing';
-import { customerHandlers } from './customer';
-import { orderHandlers } from './orders';
-import { reportHandlers } from './report';
 
 /** 林小北, a broker of store 601 of company 501. */
 const BROKER = 'standin-token-1001';
@@ -18,7 +15,6 @@ const OTHER_HEAD = 'standin-token-1013';
 const { users, customers, buildings, orders } = loadFixtures();
 const standIn = useStandIn({
   fixtures: { users, customers, buildings, orders },
-  handlers: { ...customerHandlers, ...reportHandlers, ...orderHandlers },
   token: BROKER,
 });
 const { call } = standIn;

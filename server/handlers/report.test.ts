@@ -1,22 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../db';
-import { useStandIn, type Fields } from '../testing';
-import { customerHandlers } from './customer';
-import { reportHandlers } from './report';
+import { useStandIn } from '../testing';
 
 const BROKER = 'standin-token-1001';
 const { users, customers, buildings } = loadFixtures();
 const standIn = useStandIn({
   fixtures: { users, customers, buildings },
-  handlers: { ...customerHandlers, ...reportHandlers },
   token: BROKER,
 });
 
 /** The app sends the language with every JSON request. */
 const postJson = (path: string, body: unknown, token = BROKER, language = 1) =>
   standIn.postJson(path, body, token, { languageType: language });
-const get = (path: string, query: Fields) => standIn.get(path, query);
+const { get } = standIn;
 
 const tomorrow = () => Date.now() + 86400000;
 

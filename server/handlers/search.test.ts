@@ -2,11 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../db';
 import { useStandIn, type Fields } from '../testing';
-import { buildingHandlers } from './building';
-import { searchHandlers } from './search';
 
 const { buildings } = loadFixtures();
-const standIn = useStandIn({ fixtures: { buildings }, handlers: { ...buildingHandlers, ...searchHandlers } });
+const standIn = useStandIn({ fixtures: { buildings } });
 
 interface Row {
   id: number;

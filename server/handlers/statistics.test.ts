@@ -2,12 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../db';
 import { useStandIn, type Fields } from '../testing';
-import { figuresOf, periodRanges, statisticsHandlers, type ActivityRecord, type Figures } from './statistics';
+import { figuresOf, periodRanges, type ActivityRecord, type Figures } from './statistics';
 
 const HEAD = 'standin-token-1002';
 const BROKER = 'standin-token-1001';
 const { users, statistics } = loadFixtures();
-const api = useStandIn({ fixtures: { users, statistics }, handlers: statisticsHandlers, test: true });
+const api = useStandIn({ fixtures: { users, statistics }, test: true });
 
 const post = <T>(path: string, token: string, fields: Fields = {}) => api.post<T>(path, fields, token);
 

@@ -4,14 +4,7 @@ import { get } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../db';
 import { useStandIn, type Answer as Envelope } from '../testing';
-import { answerOutsideService } from './deviceServices';
-import {
-  DEFAULT_PARAM_FILE,
-  buildParamFile,
-  systemHandlers,
-  systemOutsideRoutes,
-  type ParamFileRecord,
-} from './system';
+import { DEFAULT_PARAM_FILE, buildParamFile, type ParamFileRecord } from './system';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const fixtures = loadFixtures();
@@ -24,18 +17,7 @@ interface Area {
   sonList?: Area[];
 }
 
-/** The outside services answer first, as they do in front of the app's server. */
-const standIn = useStandIn({
-  fixtures,
-  handlers: systemHandlers,
-  test: true,
-  serve: (running) => (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    void answerOutsideService(req, res, url, running.db, systemOutsideRoutes).then((answered) => {
-      if (!answered) running.handle(req, res);
-    });
-  },
-});
+const standIn = useStandIn({ fixtures, test: true });
 
 type Data = Record<string, unknown>;
 type Answer = Envelope<Data>;

@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useStandIn, type Fields } from '../testing';
-import { accountHandlers } from './account';
-import { loginHandlers } from './login';
 import {
   BAD_AMOUNT_DESC,
   BAD_REWARD_TYPE_DESC,
@@ -10,12 +8,10 @@ import {
   NOT_VERIFIED_DESC,
   NO_TRANSACTION_DESC,
   OVER_BALANCE_DESC,
-  walletHandlers,
   walletState,
 } from './wallet';
 
 const standIn = useStandIn({
-  handlers: { ...walletHandlers, ...accountHandlers, ...loginHandlers },
   test: true,
 });
 type Row = { id: number; type: number; money: number | string; remark: string; time: number };

@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useStandIn } from '../testing';
-import { webViewHandlers } from './webView';
 
 const TOKEN = 'standin-token-1001';
 const OTHER = 'standin-token-1002';
-const standIn = useStandIn({ handlers: webViewHandlers });
+const standIn = useStandIn();
 
 const api = (path: string, params: Record<string, string> = {}) =>
   standIn.get<Record<string, unknown>>(path, params);

@@ -5,10 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { PUBLIC_DIR } from '../app';
 import { loadFixtures } from '../db';
 import { useStandIn } from '../testing';
-import { workbenchHandlers } from './workbench';
 
 const fixtures = loadFixtures();
-const standIn = useStandIn({ fixtures, handlers: workbenchHandlers });
+const standIn = useStandIn({ fixtures });
 
 const shopCount = (token?: string) =>
   standIn.get<Record<string, number>>('shopHome/count', {}, token ?? null);
