@@ -37,6 +37,7 @@ import {
   emitted,
   endSignInTest,
   flush,
+  heldAnswer,
   installFakeApi,
   loginRecord,
   startSignInTest,
@@ -62,13 +63,6 @@ function screenOf(route: string) {
       return () => h('div', { 'data-route': route }, route);
     },
   });
-}
-
-/** An answer the test lets go when it wants. */
-function heldAnswer<T>(value: T) {
-  let release: () => void = () => undefined;
-  const answered = new Promise<T>((resolve) => (release = () => resolve(value)));
-  return { answer: () => answered, release };
 }
 
 let wrapper: VueWrapper;

@@ -41,6 +41,13 @@ export class FakeRefusal extends Error {
 
 export type FakeAnswer = (params: Record<string, unknown>) => unknown;
 
+/** An answer the test lets go when it wants. */
+export function heldAnswer<T>(value: T) {
+  let release: () => void = () => undefined;
+  const answered = new Promise<T>((resolve) => (release = () => resolve(value)));
+  return { answer: () => answered, release };
+}
+
 /** The login record a sign-in answers for broker `id`; one registered on the spot is not bound yet. */
 export function loginRecord(id: string, isAutoRegister = false) {
   return { userInfo: { id, tokenId: `tok-${id}`, userStatus: isAutoRegister ? 2 : 1 }, isAutoRegister };

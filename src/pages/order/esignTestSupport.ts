@@ -14,7 +14,7 @@ import { initParam, ParamFileStorageKey, ParamFileVersionStorageKey } from '@/di
 import type { ParamOption } from '@/dictionary/types';
 import defaultParam from '@/static/json/defaultParam.json';
 import { loadPage } from '@/pageComponents';
-import { resetEvents } from '@/platform/events';
+import { $off, $on, resetEvents } from '@/platform/events';
 import { feedbackState } from '@/platform/feedback';
 import { getLocaleByLanguageValue } from '@/dictionary/localizableManager';
 import { setLocale, setTitleTables } from '@/platform/locale';
@@ -29,6 +29,7 @@ import {
 } from '@/platform/router';
 import { setStorageSync } from '@/platform/storage';
 import { setLogSink } from '@/util/logger';
+import { notificationNames } from '@/util/notificationNames';
 import { resetRequestState } from '@/util/requestUtil';
 import { saveUserInfoToStorage, type UserInfo } from '@/util/userManager';
 import { endSignInTest, flush, startSignInTest } from '@/pages/login/testing';
@@ -70,10 +71,32 @@ export const top = () => (wrapper as VueWrapper).get('.page-host[data-active="tr
 /** The toasts shown since the test began. */
 export const toasts = () => [...feedbackState.toastLog];
 
+/** The text of the label field under `testid`. */
+export const labelText = (testid: string) => top().get(`[data-testid="${testid}"] .qpf-label__text`).text();
+
 /** Lets answers, navigations and renders run until `done` holds, however many turns that takes. */
 export async function until(done: () => boolean): Promise<void> {
   await eventually(done);
   await flush();
+}
+
+/** Waits until the page stack shows `path`, however long its code takes to arrive, and lets its opening settle. */
+export async function opened(path: string): Promise<void> {
+  await pageShown(path);
+  await flush();
+}
+
+let finishedNotices = 0;
+const countFinished = () => (finishedNotices += 1);
+
+/**
+ * Counts the notices that an invoice upload has finished, from this call until the screens close; the answer
+ * reads the count so far.
+ */
+export function countInvoiceFinished(): () => number {
+  finishedNotices = 0;
+  $on(notificationNames.ESIGN_UPLOAD_INVOICE_FINISH_NOTIFY, countFinished);
+  return () => finishedNotices;
 }
 
 export interface OpenOptions {
@@ -114,11 +137,11 @@ export async function openScreens(urls: readonly string[], options: OpenOptions 
   const [first, ...rest] = urls;
   await reLaunch({ url: first });
   for (const url of rest) await navigateTo({ url });
-  await pageShown(urls[urls.length - 1].replace(/^\//, '').split('?')[0]);
-  await flush();
+  await opened(urls[urls.length - 1].replace(/^\//, '').split('?')[0]);
 }
 
 export async function closeScreens(): Promise<void> {
+  $off(notificationNames.ESIGN_UPLOAD_INVOICE_FINISH_NOTIFY, countFinished);
   wrapper?.unmount();
   wrapper = null;
   useRenderedPages(false);

@@ -1,5 +1,4 @@
 /** Helpers of the order screens' tests: a signed-in broker or head, and sample orders. */
-import { vi } from 'vitest';
 import ordersTexts from '@/dictionary/lang/screens/orders';
 import { useBuiltInParams } from '@/pages/customer/testSupport';
 import { resetFeedback } from '@/platform/feedback';
@@ -7,6 +6,8 @@ import { setLocale, setMessages } from '@/platform/locale';
 import { clearStorageSync } from '@/platform/storage';
 import { resetUserManager, saveUserInfoToStorage } from '@/util/userManager';
 import type { OrderListItem } from './orderListItem';
+
+export { callsOf } from '@/test/mockCalls';
 
 /** A broker of store 601 of company 501 who heads nothing. */
 export const BROKER = { id: '1001', tokenId: 'tok-1001', userStatus: 1, companyId: '501', storeId: '601' };
@@ -43,9 +44,4 @@ export function sampleOrder(fields: Partial<OrderListItem> = {}): OrderListItem 
     lastRecordTypeUpdateDate: new Date(2025, 5, 20, 9, 30).getTime(),
     ...fields,
   };
-}
-
-/** The fields of every call of a mocked endpoint so far. */
-export function callsOf(mock: ReturnType<typeof vi.fn>): Record<string, unknown>[] {
-  return mock.mock.calls.map(([fields]) => fields as Record<string, unknown>);
 }

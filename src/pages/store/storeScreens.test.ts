@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import shopTexts from '@/dictionary/lang/screens/shop';
 import { mountShell, settle, topPage, type Shell } from '@/pages/building/screenTestSupport';
-import { $emit } from '@/platform/events';
+import { $emit, $on } from '@/platform/events';
 import { answerModal, feedbackState } from '@/platform/feedback';
 import { setLocale, setMessages } from '@/platform/locale';
 import { parsePageUrl } from '@/platform/query';
 import { recordsOf, resetRecords } from '@/platform/records';
-import { getCurrentPages, navigateTo } from '@/platform/router';
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router';
 import { clearStorageSync } from '@/platform/storage';
 import { apiService } from '@/util/apiService';
 import { resetUserManager, saveUserInfoToStorage } from '@/util/userManager';
 import { pageShown } from '@/test/pageShown';
+import { callsOf } from '@/test/mockCalls';
 import { holds } from '@/test/waits';
 
 vi.mock('@/util/apiService', () => ({
@@ -43,7 +44,6 @@ const HEAD = { ...BROKER, id: '1002', tokenId: 'tok-1002', storeCharge: 1, compa
 
 let shell: Shell;
 const page = () => topPage(shell);
-const callsOf = (mock: ReturnType<typeof vi.fn>) => mock.mock.calls.map(([fields]) => fields as unknown);
 
 function signIn(user: Record<string, unknown>): void {
   saveUserInfoToStorage({ userInfo: user as { id: string; tokenId: string; userStatus: number } });
@@ -169,7 +169,6 @@ describe('the showcase', () => {
     api.shopVrSelect.mockResolvedValue([]);
     await open(SHOWCASE);
     await shell.wrapper.vm.$nextTick();
-    const { navigateBack } = await import('@/platform/router');
     await navigateBack();
     await settle();
     $emit('SELECT_MY_SHOP_COLLECT_NOTIFY_NAME', { layoutId: 10031 });
@@ -209,7 +208,6 @@ describe('the item picker', () => {
 
   it('takes an id of another type as not chosen, hands the candidate over and goes back', async () => {
     const heard = vi.fn();
-    const { $on } = await import('@/platform/events');
     $on('SELECT_MY_SHOP_COLLECT_NOTIFY_NAME', heard);
     api.shopVrGetSelectVrList.mockResolvedValue({ pageNo: 1, lastPage: true, list: [{ layoutId: 10011 }] });
     await open(`${PICKER}?notifyName=SELECT_MY_SHOP_COLLECT_NOTIFY_NAME&selectedIds=["10011"]`);

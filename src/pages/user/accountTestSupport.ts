@@ -14,6 +14,7 @@ import { loadPage } from '@/pageComponents';
 import { resetEvents } from '@/platform/events';
 import { feedbackState } from '@/platform/feedback';
 import { setTitleTables } from '@/platform/locale';
+import { parsePageUrl } from '@/platform/query';
 import { setStorageSync } from '@/platform/storage';
 import {
   getCurrentPages,
@@ -32,6 +33,7 @@ import { eventually } from '@/test/waits';
 
 export {
   answerNextModal,
+  heldAnswer,
   installFakeApi,
   refusal,
   type FakeAnswer,
@@ -66,6 +68,8 @@ export const broker: UserInfo = {
 let wrapper: VueWrapper | null = null;
 
 export const route = () => getCurrentPages().at(-1)?.route ?? '';
+/** The query the top page was opened with. */
+export const topQuery = () => parsePageUrl(getCurrentPages().at(-1)?.fullPath ?? '').query;
 export const routes = () => getCurrentPages().map((page) => page.route.split('/').pop() ?? '');
 export const top = () => (wrapper as VueWrapper).get('.page-host[data-active="true"]');
 export const title = () => (wrapper as VueWrapper).findAll('.title-bar__title').at(-1)?.text();

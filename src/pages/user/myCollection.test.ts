@@ -8,6 +8,7 @@ import { clearStorageSync } from '@/platform/storage';
 import { apiService } from '@/util/apiService';
 import { notificationNames } from '@/util/notificationNames';
 import { resetUserManager, saveUserInfoToStorage } from '@/util/userManager';
+import { callsOf } from '@/test/mockCalls';
 
 vi.mock('@/util/apiService', () => ({
   apiService: {
@@ -20,7 +21,6 @@ const api = vi.mocked(apiService);
 const COLLECTIONS = 'pages/user/controller/myCollection';
 let shell: Shell;
 const page = () => topPage(shell);
-const callsOf = (mock: ReturnType<typeof vi.fn>) => mock.mock.calls.map(([fields]) => fields as unknown);
 
 const building = { id: 1002, buildingName: '横琴天汇湾', status: 'bssj', buildingTypes: [] };
 const headline = {

@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseImage } from '@/platform/device';
 import { feedbackState } from '@/platform/feedback';
 import { resetFileStore, writeTempFile } from '@/platform/files';
-import { parsePageUrl } from '@/platform/query';
-import { getCurrentPages } from '@/platform/router';
 import { resetShare, setWeChatInstalled } from '@/platform/share';
 import { setUploadTransport } from '@/platform/transfer';
 import { userInfo, type UserInfo } from '@/util/userManager';
@@ -21,6 +19,7 @@ import {
   tapTestId,
   toasts,
   top,
+  topQuery,
   type,
   until,
   type FakeAnswer,
@@ -40,7 +39,6 @@ let sent: SentRequest[];
 let uploads: number;
 let server: UserInfo;
 const requests = (path: string) => sent.filter((candidate) => candidate.path === path);
-const topQuery = () => parsePageUrl(getCurrentPages().at(-1)?.fullPath ?? '').query;
 
 /** A server that keeps the profile it is sent, as the real one does. */
 function serve(user: UserInfo, overrides: Record<string, FakeAnswer> = {}): void {

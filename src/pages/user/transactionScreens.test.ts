@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { parsePageUrl } from '@/platform/query';
 import { getCurrentPages } from '@/platform/router';
 import { getClipboardData } from '@/platform/device';
 import {
@@ -8,15 +7,16 @@ import {
   flush,
   installFakeApi,
   openScreens,
+  opened,
   refusal,
   routes,
   tapTestId,
   top,
+  topQuery,
   until,
   type FakeAnswer,
   type SentRequest,
 } from './accountTestSupport';
-import { nextShown } from './walletTestSupport';
 
 const ME = '/pages/tabbarPage/tabbarMy';
 const RECORD = '/pages/user/controller/walletTransactionRecord';
@@ -82,7 +82,6 @@ const details: Record<string, Record<string, unknown>> = {
 let sent: SentRequest[];
 const requests = (path: string) => sent.filter((request) => request.path === path);
 const shown = (testid: string) => top().findAll(`[data-testid="${testid}"]`);
-const topQuery = () => parsePageUrl(getCurrentPages().at(-1)?.fullPath ?? '').query;
 
 function serve(overrides: Record<string, FakeAnswer> = {}): void {
   sent = installFakeApi({
@@ -162,9 +161,8 @@ describe('the transactions', () => {
     serve();
     await openScreens([ME, RECORD], broker, screens);
     await until(() => shown('transaction-row').length === movements.length);
-    const detailShown = nextShown(DETAIL);
     await shown('transaction-row')[3].trigger('click');
-    await detailShown;
+    await opened(DETAIL.slice(1));
     expect(topQuery()).toEqual({ id: '28' });
   });
 });
@@ -212,9 +210,8 @@ describe('the transaction detail', () => {
       return;
     }
     expect(shown('detail-link')[0].text()).toBe('关联订单');
-    const orderShown = nextShown('pages/order/controller/orderDetail');
     await tapTestId('detail-link');
-    await orderShown;
+    await opened('pages/order/controller/orderDetail');
     expect(getCurrentPages().at(-1)?.fullPath).toBe(url);
   });
 

@@ -18,10 +18,11 @@ import { onNavigationBarButtonTap, onShow, usePageScope } from '@/platform/page'
 import { buildPageUrl } from '@/platform/query';
 import { apiService } from '@/util/apiService';
 import { loadingUtil } from '@/util/loadingUtil';
-import { realNameShortNumber } from '@/util/objectUtil';
 import { getUserInfo } from '@/util/userManager';
-import { isRecord, text } from '@/util/valueUtil';
+import { text } from '@/util/valueUtil';
 import { openPage } from '@/pages/login/loginModel';
+import { wait } from './accountModel';
+import { maskedNumber, readRecord } from './realNameModel';
 import { bindWeChat } from './weChatBinding';
 import {
   AFTER_BACK_TOAST_MS,
@@ -42,7 +43,6 @@ import {
 } from './walletModel';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function useWallet() {
   const page = usePageScope();
@@ -104,31 +104,23 @@ export function useWallet() {
   return { money, helpUrl, isShowBindWX, clickDraw, clickBindWX, clickHelp };
 }
 
-export interface RealNameNumber {
-  number: string;
-  credentialsType: string;
-}
-
 export function useDrawMoney() {
   const page = usePageScope();
   const wechatInfo = shallowRef<WeChatUser>({ avatarUrl: '', nickName: '' });
   const payInfo = shallowRef(noPayInfo());
   const drawMoney = ref('');
-  const recordInfo = shallowRef<RealNameNumber | null>(null);
   const errorMessage = ref('');
   const sending = ref(false);
 
   const isValid = computed(() => isValidDrawAmount(drawMoney.value, payInfo.value));
   const tipText = computed(() => limitTipText(payInfo.value));
-  const shortNumber = computed(() =>
-    recordInfo.value ? realNameShortNumber(recordInfo.value.number, recordInfo.value.credentialsType) : '',
-  );
+  // the masked identity number; empty until the record arrives, and when it cannot be had
+  const shortNumber = ref('');
 
   onMounted(async () => {
     try {
-      const answer = await apiService.userRealNameAuthGetAuthInfo({});
-      const record = isRecord(answer) ? answer : {};
-      recordInfo.value = { number: text(record.number), credentialsType: text(record.credentialsType) };
+      const record = readRecord(await apiService.userRealNameAuthGetAuthInfo({}));
+      shortNumber.value = maskedNumber(record.number, record.credentialsType);
     } catch {
       // no identity line
     }

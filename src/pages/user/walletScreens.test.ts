@@ -7,8 +7,7 @@ import {
   ParamFileVersionStorageKey,
 } from '@/dictionary/paramManager';
 import { feedbackState } from '@/platform/feedback';
-import { parsePageUrl } from '@/platform/query';
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router';
+import { navigateBack, navigateTo } from '@/platform/router';
 import { configureShare, resetShare, setWeChatInstalled } from '@/platform/share';
 import { setStorageSync } from '@/platform/storage';
 import type { UserInfo } from '@/util/userManager';
@@ -16,6 +15,7 @@ import {
   broker,
   closeScreens,
   flush,
+  heldAnswer,
   installFakeApi,
   openScreens,
   opened,
@@ -25,12 +25,12 @@ import {
   tapTitleButton,
   toasts,
   top,
+  topQuery,
   type,
   until,
   type FakeAnswer,
   type SentRequest,
 } from './accountTestSupport';
-import { nextShown } from './walletTestSupport';
 
 const ME = '/pages/tabbarPage/tabbarMy';
 const WALLET = '/pages/user/controller/wallet';
@@ -57,13 +57,6 @@ function serve(overrides: Record<string, FakeAnswer> = {}): void {
   });
 }
 
-/** An answer the test lets go when it wants. */
-function held(value: unknown) {
-  let release: () => void = () => undefined;
-  const answered = new Promise<unknown>((resolve) => (release = () => resolve(value)));
-  return { answer: () => answered, release };
-}
-
 const open = (urls: string[], user: UserInfo = verified) => openScreens(urls, user, walletScreens);
 const shown = (testid: string) => top().find(`[data-testid="${testid}"]`);
 const amountField = () => top().get('[data-testid="draw-amount"]').element as HTMLInputElement;
@@ -81,15 +74,13 @@ describe('the wallet', () => {
     await open([ME, WALLET]);
     await until(() => shown('wallet-amount').text() === '¥ 2120.00');
     balance = () => '2100.00';
-    let drawShown = nextShown(DRAW);
     await tapTestId('wallet-draw');
-    await drawShown;
+    await opened(DRAW.slice(1));
     await navigateBack();
     await until(() => shown('wallet-amount').text() === '¥ 2100.00');
     balance = refusal('服务繁忙');
-    drawShown = nextShown(DRAW);
     await tapTestId('wallet-draw');
-    await drawShown;
+    await opened(DRAW.slice(1));
     await navigateBack();
     await until(() => toasts().includes('服务繁忙'));
     expect(shown('wallet-amount').text()).toBe('¥ 2100.00');
@@ -104,9 +95,8 @@ describe('the wallet', () => {
   ])('sends a %s broker with WeChat bound to %s', async (_case, status, screen, toast) => {
     serve();
     await open([ME, WALLET], { ...broker, realNameAuthStatus: status });
-    const screenShown = nextShown(`pages/user/controller/${screen}`);
     await tapTestId('wallet-draw');
-    if (toast === null) await screenShown;
+    if (toast === null) await opened(`pages/user/controller/${screen}`);
     else await until(() => toasts().includes(toast));
     expect(routes()).toEqual(['tabbarMy', 'wallet', ...(screen === 'wallet' ? [] : [screen])]);
     if (toast) expect(toasts()).toContain(toast);
@@ -168,19 +158,16 @@ describe('the wallet', () => {
     initParam();
     await navigateTo({ url: WALLET });
     await opened(WALLET.slice(1));
-    const webViewShown = nextShown('pages/home/controller/webView');
     await tapTestId('wallet-help');
-    await webViewShown;
-    const { query } = parsePageUrl(getCurrentPages().at(-1)?.fullPath ?? '');
-    expect(query).toEqual({ url: 'https://help.test/faq?a=1&b=2', title: '常见问题' });
+    await opened('pages/home/controller/webView');
+    expect(topQuery()).toEqual({ url: 'https://help.test/faq?a=1&b=2', title: '常见问题' });
   });
 
   it("opens the transactions from the title bar's button", async () => {
     serve();
     await open([ME, WALLET]);
-    const recordShown = nextShown('pages/user/controller/walletTransactionRecord');
     await tapTitleButton();
-    await recordShown;
+    await opened('pages/user/controller/walletTransactionRecord');
     expect(routes().at(-1)).toBe('walletTransactionRecord');
   });
 });
@@ -236,7 +223,7 @@ describe('the withdrawal', () => {
   });
 
   it("takes no amount before today's figures have arrived", async () => {
-    const figures = held({ ...todayPayInfo });
+    const figures = heldAnswer({ ...todayPayInfo });
     serve({ 'moneybagTransactions/todayPayInfo': figures.answer });
     await open([ME, WALLET, DRAW]);
     await type('draw-amount', '1');
@@ -264,9 +251,8 @@ describe('the withdrawal', () => {
     serve();
     await openDraw();
     await type('draw-amount', '20.5');
-    const walletShown = nextShown(WALLET);
     await tapTestId('draw-submit');
-    await walletShown;
+    await opened(WALLET.slice(1));
     await until(() => toasts().includes('提交成功，稍后请关注微信到账情况'));
     expect(requests('moneybagTransactions/transfers')[0].params).toMatchObject({ amount: '20.5' });
     expect(routes()).toEqual(['tabbarMy', 'wallet']);
@@ -275,7 +261,7 @@ describe('the withdrawal', () => {
   });
 
   it('sends a withdrawal once however often it is tapped, behind the loading mask', async () => {
-    const accepted = held(null);
+    const accepted = heldAnswer(null);
     serve({ 'moneybagTransactions/transfers': accepted.answer });
     await openDraw();
     await type('draw-amount', '20');
@@ -286,9 +272,8 @@ describe('the withdrawal', () => {
     await tapTestId('draw-submit');
     expect(requests('moneybagTransactions/transfers')).toHaveLength(1);
     expect(requests('moneybagTransactions/transfers')[0].loadingShown).toBe(true);
-    const walletShown = nextShown(WALLET);
     accepted.release();
-    await walletShown;
+    await opened(WALLET.slice(1));
     expect(requests('moneybagTransactions/transfers')).toHaveLength(1);
     // the flow ends with its toast on the wallet; left pending, it would land in the next test
     await until(() => toasts().includes('提交成功，稍后请关注微信到账情况'));

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseDocument } from '@/platform/device';
-import { $off, $on } from '@/platform/events';
 import { resetFileStore, writeFile } from '@/platform/files';
 import { buildPageUrl } from '@/platform/query';
 import { recordsOf, resetRecords } from '@/platform/records';
 import { getPlatform, type PlatformName } from '@/platform/system';
 import { setDownloadTransport, setUploadTransport } from '@/platform/transfer';
 import { DOCUMENT_MIME_TYPES } from '@/util/chooseFileUtil';
-import { notificationNames } from '@/util/notificationNames';
 import {
   closeScreens,
+  countInvoiceFinished,
   flush,
   installFakeApi,
+  labelText,
   openScreens,
+  opened,
   refusal,
   routes,
   tap,
@@ -56,8 +57,7 @@ const scans: Record<string, [string, string]> = {
 let sent: SentRequest[];
 let uploadedKeys: string[];
 let uploadStatus: number;
-let finished: number;
-const countFinished = () => (finished += 1);
+let finished: () => number;
 
 function serve(answers: Record<string, FakeAnswer> = {}): void {
   sent = installFakeApi({
@@ -77,8 +77,7 @@ async function openUpload(answers: Record<string, FakeAnswer> = {}): Promise<voi
     param: JSON.stringify(payData),
   });
   await openScreens([ME, '/pages/other/controller/fileList', '/pages/other/controller/fileDetail', upload]);
-  finished = 0;
-  $on(notificationNames.ESIGN_UPLOAD_INVOICE_FINISH_NOTIFY, countFinished);
+  finished = countInvoiceFinished();
 }
 
 let picked = 0;
@@ -93,7 +92,6 @@ async function nextPick(name: string): Promise<void> {
 
 const requests = (path: string) => sent.filter((request) => request.path === path);
 const rows = () => top().findAll('[data-testid="invoice-row"]');
-const labelText = (testid: string) => top().get(`[data-testid="${testid}"] .qpf-label__text`).text();
 
 async function addInvoice(name: string): Promise<void> {
   const before = requests(OCR).length;
@@ -122,7 +120,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  $off(notificationNames.ESIGN_UPLOAD_INVOICE_FINISH_NOTIFY, countFinished);
   setUploadTransport(null);
   setDownloadTransport(null);
   vi.mocked(chooseDocument).mockReset();
@@ -153,7 +150,7 @@ describe('the invoice upload', () => {
     expect(uploadedKeys[0]).toMatch(/^invoice\/\d+_\d+_0$/);
 
     await save();
-    await until(() => routes().length === 2);
+    await opened('pages/other/controller/fileList');
     const [body] = requests(SUBMIT);
     expect(body.json).toBe(true);
     expect(body.params).toMatchObject({
@@ -168,7 +165,7 @@ describe('the invoice upload', () => {
         { uri: uploadedKeys[1], title: '发票45.28.pdf', fileFormat: 'pdf', size: 20 },
       ],
     });
-    expect(finished).toBe(1);
+    expect(finished()).toBe(1);
     expect(routes()).toEqual(['tabbarMy', 'fileList']);
   });
 
@@ -209,7 +206,7 @@ describe('the invoice upload', () => {
     await save();
     expect(toasts().at(-1)).toBe(toast);
     expect(requests(SUBMIT)).toHaveLength(0);
-    expect(finished).toBe(0);
+    expect(finished()).toBe(0);
   });
 
   it('keeps the screen and its invoices when the submission fails, so that saving can be tried again', async () => {
@@ -226,12 +223,12 @@ describe('the invoice upload', () => {
     await until(() => toasts().includes('系统繁忙'));
     expect(routes().at(-1)).toBe('eSignUploadInvoice');
     expect(rows()).toHaveLength(2);
-    expect(finished).toBe(0);
+    expect(finished()).toBe(0);
 
     refuse = false;
     await save();
-    await until(() => routes().length === 2);
-    expect(finished).toBe(1);
+    await opened('pages/other/controller/fileList');
+    expect(finished()).toBe(1);
   });
 
   it('adds nothing when the upload fails', async () => {

@@ -1,31 +1,35 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { $off, $on } from '@/platform/events';
 import { buildPageUrl } from '@/platform/query';
 import { navigateTo } from '@/platform/router';
 import { resetWebViews, simulatePageMessage } from '@/platform/webView';
-import { notificationNames } from '@/util/notificationNames';
-import { closeScreens, flush, installFakeApi, openScreens, routes, top, until } from '../esignTestSupport';
+import {
+  closeScreens,
+  countInvoiceFinished,
+  flush,
+  installFakeApi,
+  openScreens,
+  opened,
+  routes,
+  top,
+} from '../esignTestSupport';
 
 const ME = '/pages/tabbarPage/tabbarMy';
 const SIGNING = 'pages/order/controller/eSignWebPage';
 const SIGNING_PAGE = 'https://esign.test/s/TBu6eN?redirect=https%3A%2F%2Fapp.test%2Fdone&name=%E7%AD%BE';
 
-let finished = 0;
-const countFinished = () => (finished += 1);
+let finished: () => number;
 
 async function openSigning(address: string): Promise<void> {
   installFakeApi({});
   await openScreens([ME]);
   await navigateTo({ url: buildPageUrl(SIGNING, { url: address }) });
-  await until(() => routes().at(-1) === 'eSignWebPage');
-  finished = 0;
-  $on(notificationNames.ESIGN_UPLOAD_INVOICE_FINISH_NOTIFY, countFinished);
+  await opened(SIGNING);
+  finished = countInvoiceFinished();
 }
 
 const shown = () => top().get('[data-testid="web-view"]');
 
 afterEach(async () => {
-  $off(notificationNames.ESIGN_UPLOAD_INVOICE_FINISH_NOTIFY, countFinished);
   resetWebViews();
   await closeScreens();
 });
@@ -58,7 +62,7 @@ describe('the signing page', () => {
     await openSigning(SIGNING_PAGE);
     simulatePageMessage(data, 'https://esign.test');
     await flush();
-    expect(finished).toBe(times);
+    expect(finished()).toBe(times);
   });
 
   it('tells the lists again for every further success and stays open', async () => {
@@ -66,7 +70,7 @@ describe('the signing page', () => {
     simulatePageMessage({ result: 'success' }, 'https://esign.test');
     simulatePageMessage({ result: 'success' }, 'https://esign.test');
     await flush();
-    expect(finished).toBe(2);
+    expect(finished()).toBe(2);
     expect(routes()).toEqual(['tabbarMy', 'eSignWebPage']);
   });
 
@@ -76,7 +80,7 @@ describe('the signing page', () => {
       await openSigning(SIGNING_PAGE);
       simulatePageMessage({ result: 'success' }, origin);
       await flush();
-      expect(finished).toBe(0);
+      expect(finished()).toBe(0);
     },
   );
 });

@@ -7,6 +7,7 @@ import {
   flush,
   installFakeApi,
   openScreens,
+  opened,
   refusal,
   routes,
   tap,
@@ -168,7 +169,7 @@ describe('the e-sign to-do lists', () => {
     expect(filesRow.find('.ui-label__arrow').exists()).toBe(true);
 
     await filesRow.get('.ui-label__content').trigger('click');
-    await until(() => routes().at(-1) === 'fileList');
+    await opened('pages/other/controller/fileList');
     expect(routes()).toEqual(['tabbarMy', 'esignTodo', 'fileList']);
     const { query } = topPage();
     expect(query.title).toBe('签署文件');
@@ -178,7 +179,7 @@ describe('the e-sign to-do lists', () => {
     await flush();
     // the value of a row without an arrow is part of the cell
     await cells(2)[0].findAll('[data-testid="esign-cell-row"]')[0].get('.ui-label__content').trigger('click');
-    await until(() => routes().at(-1) === 'perfectESignInfo');
+    await opened('pages/order/controller/perfectESignInfo');
 
     expect(topPage().query).toEqual({
       approveId: 'AP25051004',
@@ -191,7 +192,7 @@ describe('the e-sign to-do lists', () => {
     serve({ 'esign/esignFlow/getDistributionPayReplenishDataShowInfo': () => ({}) });
     await openTodo();
     await tap('[data-testid="esign-list-0"] [data-testid="esign-cell"]');
-    await until(() => routes().at(-1) === 'eSignWebPage');
+    await opened('pages/order/controller/eSignWebPage');
     expect(topPage().query.url).toBe('https://sign.test/s/cEq?from=app&back=%2Ftodo');
   });
 
@@ -222,7 +223,7 @@ describe('the e-sign to-do lists', () => {
       '发票金额：97.17元',
     ]);
     await cells(3)[0].get('[data-opens="invoiceFiles"] .ui-label__content').trigger('click');
-    await until(() => routes().at(-1) === 'fileList');
+    await opened('pages/other/controller/fileList');
     expect(topPage().query.title).toBe('发票扫描件');
   });
 

@@ -7,7 +7,9 @@ import {
   closeScreens,
   flush,
   installFakeApi,
+  labelText,
   openScreens,
+  opened,
   pickOption,
   refusal,
   routes,
@@ -63,7 +65,6 @@ async function openSupplement(info: unknown, options: OpenOptions = {}, lookup?:
 
 const field = (testid: string) => top().get<HTMLInputElement>(`[data-testid="${testid}"]`);
 const has = (testid: string) => top().find(`[data-testid="${testid}"]`).exists();
-const labelText = (testid: string) => top().get(`[data-testid="${testid}"] .qpf-label__text`).text();
 const lookups = () => sent.filter((request) => request.path === LOOKUP);
 
 async function blurAccount(value: string): Promise<void> {
@@ -195,7 +196,7 @@ describe('the payment supplement', () => {
 
     await pickOption('supplement-rate', '1%');
     await next();
-    await until(() => routes().at(-1) === 'eSignUploadInvoice');
+    await opened('pages/order/controller/eSignUploadInvoice');
     expect(JSON.parse(topPage().query.param)).toEqual({
       payee: '深圳市安居房产经纪有限公司',
       openBankName: '招商银行深圳分行',
